@@ -1,0 +1,35 @@
+import { Page, expect } from '@playwright/test';
+
+/** Drives the web build's simulated meter from a test. */
+export const meter = {
+  plugIn: (page: Page) => page.evaluate(() => window.meterSimulator?.plugIn()),
+  unplug: (page: Page) => page.evaluate(() => window.meterSimulator?.unplug()),
+  setSpeed: (page: Page, metresPerSecond: number) =>
+    page.evaluate((speed) => window.meterSimulator?.setSpeed(speed), metresPerSecond),
+};
+
+interface OpenOptions {
+  /** Start with the meter unplugged. */
+  unplugged?: boolean;
+  /** Install Playwright's clock first, so tests drive the 1000 ms timers. */
+  clock?: boolean;
+  path?: string;
+}
+
+/** Opens the app and waits for the first screen. */
+export async function openApp(page: Page, options: OpenOptions = {}): Promise<void> {
+  if (options.clock) await page.clock.install();
+  const query = options.unplugged ? '?meter=unplugged' : '';
+  await page.goto(`${options.path ?? '/'}${query}`);
+  await expect(page.locator('app-home')).toBeVisible();
+}
+
+/** Moves the installed clock on, firing every timer due on the way. */
+export async function advance(page: Page, milliseconds: number): Promise<void> {
+  await page.clock.runFor(milliseconds);
+}
+
+/** The screen on top of the navigation stack. */
+export function currentScreen(page: Page) {
+  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+}

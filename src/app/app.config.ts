@@ -1,0 +1,36 @@
+import { ApplicationConfig, inject, provideBrowserGlobalErrorListeners } from '@angular/core';
+import { RouteReuseStrategy, provideRouter } from '@angular/router';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { Platform } from '@ionic/angular/platform';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { Converter } from '../services/converter';
+import { openDatabase } from '../services/database/open-database';
+import { PreferenceStore } from '../services/preference-store';
+import { SqlStorage } from '../services/sql-storage';
+import { TarvoData } from '../services/tarvo-data';
+import { WindMeterSDKPlugin } from '../services/wind-meter-sdk';
+import { routes } from './app.routes';
+
+/** The four app-wide services; each is made once, when the shell first asks for it. */
+const appServices = [
+  { provide: PreferenceStore, useFactory: () => new PreferenceStore() },
+  {
+    provide: TarvoData,
+    useFactory: () => new TarvoData(WindMeterSDKPlugin, inject(Platform).ready()),
+  },
+  {
+    provide: SqlStorage,
+    useFactory: () => new SqlStorage(openDatabase, inject(Platform).ready()),
+  },
+  { provide: Converter, useFactory: () => new Converter(inject(PreferenceStore)) },
+];
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideBrowserGlobalErrorListeners(),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideIonicAngular({ swipeBackEnabled: false }),
+    provideRouter(routes),
+    ...appServices,
+  ],
+};

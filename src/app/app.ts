@@ -1,0 +1,161 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  afterNextRender,
+  inject,
+  viewChild,
+} from '@angular/core';
+import { KeepAwake } from '@capacitor-community/keep-awake';
+import { App } from '@capacitor/app';
+import { Browser } from '@capacitor/browser';
+import { Capacitor } from '@capacitor/core';
+import { Device } from '@capacitor/device';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Platform } from '@ionic/angular/platform';
+import { PAGES, environment, makerPage } from '../environments/environment';
+import { Converter } from '../services/converter';
+import { composeMail } from '../services/mail-composer';
+import { Navigation } from '../services/navigation';
+import { PreferenceStore } from '../services/preference-store';
+import { SqlStorage } from '../services/sql-storage';
+import { TarvoData } from '../services/tarvo-data';
+import { SimulatedMeterPanel } from './simulated-meter-panel';
+import { APP_VERSION, supportEmailBody } from './support-email';
+
+export type MenuPage = 'take_a_reading' | 'settings' | 'history' | 'buy' | 'support' | 'training';
+
+interface MenuEntry {
+  text: string;
+  page: MenuPage;
+}
+
+@Component({
+  selector: 'app-root',
+  templateUrl: 'app.html',
+  styleUrl: 'app.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonApp,
+    IonContent,
+    IonHeader,
+    IonMenu,
+    IonMenuToggle,
+    IonRouterOutlet,
+    IonTitle,
+    IonToolbar,
+    SimulatedMeterPanel,
+  ],
+})
+export class MyApp {
+  protected readonly version = `v${APP_VERSION}`;
+  protected readonly isWebBuild = !Capacitor.isNativePlatform();
+  protected readonly airflowEntries: MenuEntry[] = [
+    { text: 'Take a Reading', page: 'take_a_reading' },
+    { text: 'Settings', page: 'settings' },
+    { text: 'History', page: 'history' },
+    { text: 'Buy an Airflow Meter', page: 'buy' },
+  ];
+  protected readonly supportEntries: MenuEntry[] = [
+    { text: 'Support', page: 'support' },
+    { text: 'Training', page: 'training' },
+  ];
+
+  private readonly platform = inject(Platform);
+  private readonly navigation = inject(Navigation);
+  private readonly injector = inject(Injector);
+  private readonly outlet = viewChild.required(IonRouterOutlet);
+
+  constructor() {
+    this.initializeApp();
+    afterNextRender(() => this.navigation.attach(this.outlet()));
+  }
+
+  initializeApp(): void {
+    inject(PreferenceStore);
+    inject(TarvoData);
+    inject(SqlStorage);
+    inject(Converter);
+    void this.navigation.setRoot('home');
+    void this.platform.ready().then(() => this.onDeviceReady());
+  }
+
+  openPage(page: MenuPage): void {
+    switch (page) {
+      case 'take_a_reading':
+        void this.navigation.setRoot('home');
+        break;
+      case 'settings':
+        void this.navigation.setRoot('settings');
+        break;
+      case 'history':
+        void this.navigation.setRoot('history');
+        break;
+      case 'buy':
+        void openInAppBrowser(makerPage(PAGES.menuPurchase));
+        break;
+      case 'training':
+        void openInAppBrowser(makerPage(PAGES.training));
+        break;
+      case 'support':
+        void this.emailSupport();
+        break;
+    }
+  }
+
+  private async emailSupport(): Promise<void> {
+    try {
+      // Dialogs load with the first screen that needs them, not at start-up.
+      const { Dialogs } = await import('../services/dialogs');
+      await this.injector.get(Dialogs).whileBusy(async () => {
+        const [info, id] = await Promise.all([Device.getInfo(), Device.getId()]);
+        const body = supportEmailBody({
+          platform: info.platform,
+          osVersion: info.osVersion,
+          model: info.model,
+          manufacturer: info.manufacturer,
+          uuid: id.identifier,
+        });
+        await composeMail({ to: [environment.supportEmail], subject: '', body });
+      });
+    } catch (error) {
+      console.log('Unable to open the support e-mail', error);
+    }
+  }
+
+  private onDeviceReady(): void {
+    if (Capacitor.isNativePlatform()) {
+      StatusBar.setStyle({ style: Style.Default }).catch((error: unknown) =>
+        console.log('Unable to set the status bar style', error),
+      );
+      // At the root, Android's back button leaves the app as usual.
+      this.platform.backButton.subscribeWithPriority(-1, () => {
+        if (!this.outlet().canGoBack()) void App.exitApp();
+      });
+    }
+    SplashScreen.hide().catch((error: unknown) =>
+      console.log('Unable to hide the splash screen', error),
+    );
+    KeepAwake.keepAwake().then(
+      () => console.log('Keeping the screen awake'),
+      (error: unknown) => console.log('Unable to keep the screen awake', error),
+    );
+  }
+}
+
+export async function openInAppBrowser(url: string): Promise<void> {
+  try {
+    await Browser.open({ url });
+  } catch (error) {
+    console.log('Unable to open the web page', error);
+  }
+}

@@ -1,0 +1,126 @@
+import { describe, expect, it } from 'vitest';
+import { Converter, roundValue, roundWhole } from './converter';
+import { PreferenceStore } from './preference-store';
+
+async function converterWith(units: { volume?: string; velocity?: string; distance?: string }) {
+  const store = new PreferenceStore();
+  if (units.volume) await store.set('volumeUnits', units.volume);
+  if (units.velocity) await store.set('velocityUnits', units.velocity);
+  if (units.distance) await store.set('distanceUnits', units.distance);
+  const converter = new Converter(store);
+  await converter.whenLoaded();
+  return { converter, store };
+}
+
+describe('roundValue', () => {
+  it.each([
+    [2.5, 0, 3],
+    [-2.5, 0, -3],
+    [2.45, 1, 2.5],
+    // 1.005 is stored as 1.00499999999999989…, so it rounds down.
+    [1.005, 2, 1],
+    [1.0050000000000001, 2, 1.01],
+    [0.125, 2, 0.13],
+    [-0.125, 2, -0.13],
+    [10.0004, 3, 10],
+    [3.93700787, 4, 3.937],
+    [254.00000000000003, 3, 254],
+    [0, 2, 0],
+    [1e21, 2, 1e21],
+    [5e-324, 2, 0],
+  ])('roundValue(%d, %d) is %d', (value, places, expected) => {
+    expect(roundValue(value, places)).toBe(expected);
+  });
+});
+
+describe('roundWhole', () => {
+  it.each([
+    [2.5, 3],
+    [-2.5, -2],
+    [196.85, 197],
+    [-0.5, -0],
+    [0.49999999999999994, 0],
+  ])('roundWhole(%d) is %d', (value, expected) => {
+    expect(roundWhole(value)).toBe(expected);
+  });
+});
+
+describe('Converter', () => {
+  it.each([
+    ['LFM/FPM', 1, 197],
+    ['MPS', 1, 1],
+    ['MPS', 1.05, 1.1],
+    ['LFM/FPM', 1.05, 207],
+    ['LFM/FPM', 0, 0],
+    ['MPS', 2.449, 2.4],
+  ])('velocity in %s of %d m/s is %d', async (velocity, speed, expected) => {
+    const { converter } = await converterWith({ velocity });
+    expect(converter.toCurrentVelocityUnit(speed)).toBe(expected);
+  });
+
+  it.each([
+    ['CFM', 1, 144, false, 0.15, 197],
+    ['M3/H', 1, 144, false, 0, 335],
+    ['CFM', 1, 144, true, 0.15, 167],
+    ['M3/H', 1, 144, true, 0.15, 284],
+    ['CFM', 1, 144, true, 0, 197],
+    ['CFM', 0, 144, true, 0.15, 0],
+    ['CFM', 2.5, 78.53981633974483, false, 0, 268],
+  ])(
+    'volume in %s of %d m/s through %d sq in (grille %s, AK %d) is %d',
+    async (volume, speed, area, grille, ak, expected) => {
+      const { converter } = await converterWith({ volume });
+      expect(converter.toCurrentVolumeUnit(speed, area, grille, ak)).toBe(expected);
+    },
+  );
+
+  it.each([
+    ['cm', 25.4, 10],
+    ['cm', 10, 3.937],
+    ['inches', 10, 10],
+    ['inches', 12.345, 12.345],
+  ])('a length typed in %s as %d is %d inches', async (distance, typed, inches) => {
+    const { converter } = await converterWith({ distance });
+    expect(converter.toCurrentDistanceUnit(typed)).toBe(inches);
+  });
+
+  it('loads the default units and writes them back on first run', async () => {
+    const { converter, store } = await converterWith({});
+    expect(await converter.getVolumeUnits()).toBe('CFM');
+    expect(await converter.getVelocityUnits()).toBe('LFM/FPM');
+    expect(await converter.getDistanceUnits()).toBe('inches');
+    expect(await store.get('volumeUnits')).toBe('CFM');
+    expect(await store.get('distanceUnits')).toBe('inches');
+  });
+
+  it('computes in M3/H and MPS before the units are loaded', () => {
+    const converter = new Converter(new PreferenceStore());
+    expect(converter.toCurrentVolumeUnit(1, 144, false)).toBe(335);
+    expect(converter.toCurrentVelocityUnit(1)).toBe(1);
+  });
+
+  it('stores an allowed unit and ignores anything else', async () => {
+    const { converter, store } = await converterWith({});
+    converter.setVolumeUnits('M3/H');
+    converter.setVelocityUnits('knots');
+    converter.setDistanceUnits('CM');
+    await Promise.resolve();
+    expect(await converter.getVolumeUnits()).toBe('M3/H');
+    expect(await store.get('volumeUnits')).toBe('M3/H');
+    expect(await converter.getVelocityUnits()).toBe('LFM/FPM');
+    expect(await store.get('velocityUnits')).toBe('LFM/FPM');
+    expect(await converter.getDistanceUnits()).toBe('inches');
+    expect(converter.toCurrentVolumeUnit(1, 144, false)).toBe(335);
+  });
+
+  it('keeps units chosen before across a new run', async () => {
+    const { converter } = await converterWith({});
+    converter.setDistanceUnits('cm');
+    converter.setVelocityUnits('MPS');
+    await new Promise((resolve) => setTimeout(resolve));
+    const next = new Converter(new PreferenceStore());
+    await next.whenLoaded();
+    expect(await next.getDistanceUnits()).toBe('cm');
+    expect(await next.getVelocityUnits()).toBe('MPS');
+  });
+});

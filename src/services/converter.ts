@@ -1,0 +1,141 @@
+import { PreferenceStore } from './preference-store';
+
+export const VOLUME_UNITS = ['CFM', 'M3/H'] as const;
+export const VELOCITY_UNITS = ['LFM/FPM', 'MPS'] as const;
+export const DISTANCE_UNITS = ['inches', 'cm'] as const;
+
+const MPH_PER_MPS = 2.2369362920544;
+const FPM_PER_MPH = 88;
+const SQUARE_INCHES_PER_SQUARE_FOOT = 144;
+const M3H_PER_CFM = 1.7;
+export const CM_PER_INCH = 2.54;
+
+type UnitKey = 'volumeUnits' | 'velocityUnits' | 'distanceUnits';
+
+/** Whole-number rounding used everywhere: nearest, ties toward +infinity. */
+export function roundWhole(value: number): number {
+  return Math.round(value);
+}
+
+/**
+ * `value` rounded to `places` decimals, deciding on the exact binary value of
+ * the double (1.005 is really 1.00499…, so it rounds down), ties away from zero.
+ */
+export function roundValue(value: number, places: number): number {
+  if (!Number.isFinite(value) || value === 0) return value;
+  const { mantissa, exponent } = decompose(Math.abs(value));
+  const scale = 10n ** BigInt(places);
+  let scaled: bigint;
+  if (exponent >= 0) {
+    scaled = (mantissa << BigInt(exponent)) * scale;
+  } else {
+    const numerator = mantissa * scale;
+    const denominator = 1n << BigInt(-exponent);
+    scaled = numerator / denominator;
+    if (2n * (numerator % denominator) >= denominator) scaled += 1n;
+  }
+  const magnitude = Number(`${scaled}e-${places}`);
+  return value < 0 ? -magnitude : magnitude;
+}
+
+/** A positive finite double as mantissa × 2^exponent, both exact. */
+function decompose(value: number): { mantissa: bigint; exponent: number } {
+  const view = new DataView(new ArrayBuffer(8));
+  view.setFloat64(0, value);
+  const bits = view.getBigUint64(0);
+  const biased = Number((bits >> 52n) & 0x7ffn);
+  const fraction = bits & ((1n << 52n) - 1n);
+  return biased === 0
+    ? { mantissa: fraction, exponent: -1074 }
+    : { mantissa: fraction | (1n << 52n), exponent: biased - 1075 };
+}
+
+/** The three unit choices and every conversion from the meter's m/s. */
+export class Converter {
+  private readonly units: Partial<Record<UnitKey, string>> = {};
+  private readonly loaded: Promise<void>;
+
+  constructor(private readonly store: PreferenceStore) {
+    this.loaded = this.load();
+  }
+
+  /** Completes once the units have been read from the store. */
+  whenLoaded(): Promise<void> {
+    return this.loaded;
+  }
+
+  getVolumeUnits(): Promise<string> {
+    return this.getUnit('volumeUnits');
+  }
+
+  getVelocityUnits(): Promise<string> {
+    return this.getUnit('velocityUnits');
+  }
+
+  getDistanceUnits(): Promise<string> {
+    return this.getUnit('distanceUnits');
+  }
+
+  setVolumeUnits(unit: string): void {
+    this.setUnit('volumeUnits', VOLUME_UNITS, unit);
+  }
+
+  setVelocityUnits(unit: string): void {
+    this.setUnit('velocityUnits', VELOCITY_UNITS, unit);
+  }
+
+  setDistanceUnits(unit: string): void {
+    this.setUnit('distanceUnits', DISTANCE_UNITS, unit);
+  }
+
+  roundValue(value: number, places: number): number {
+    return roundValue(value, places);
+  }
+
+  /** Air volume through an opening of `area` square inches, in the current unit. */
+  toCurrentVolumeUnit(
+    windSpeed: number,
+    area: number,
+    isGrilleInPlace: boolean,
+    AKFactor = 0,
+  ): number {
+    const adjustment = isGrilleInPlace ? AKFactor : 0;
+    const fpm = windSpeed * MPH_PER_MPS * FPM_PER_MPH;
+    const cfm = (area * fpm) / SQUARE_INCHES_PER_SQUARE_FOOT;
+    const result =
+      this.units.volumeUnits === 'CFM'
+        ? cfm * (1 - adjustment)
+        : cfm * M3H_PER_CFM * (1 - adjustment);
+    return roundWhole(result);
+  }
+
+  toCurrentVelocityUnit(velocity: number): number {
+    return this.units.velocityUnits === 'LFM/FPM'
+      ? roundWhole(velocity * MPH_PER_MPS * FPM_PER_MPH)
+      : roundValue(velocity, 1);
+  }
+
+  /** A length typed in the current distance unit, in inches. */
+  toCurrentDistanceUnit(distance: number): number {
+    return this.units.distanceUnits === 'cm' ? roundValue(distance / CM_PER_INCH, 4) : distance;
+  }
+
+  private async load(): Promise<void> {
+    await this.store.ready();
+    await Promise.all([this.getVolumeUnits(), this.getVelocityUnits(), this.getDistanceUnits()]);
+  }
+
+  private async getUnit(key: UnitKey): Promise<string> {
+    const current = this.units[key];
+    if (current !== undefined) return current;
+    const unit = await this.store.readWithDefault(key);
+    this.units[key] ??= unit;
+    return this.units[key];
+  }
+
+  private setUnit(key: UnitKey, allowed: readonly string[], unit: string): void {
+    if (!allowed.includes(unit)) return;
+    this.units[key] = unit;
+    void this.store.set(key, unit);
+  }
+}

@@ -1,0 +1,81 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+
+export interface DialogButton {
+  text: string;
+  role?: 'cancel' | 'destructive';
+  handler?: () => void;
+}
+
+/** The app's modal dialogs, note prompt, transient messages and busy indicator. */
+@Injectable({ providedIn: 'root' })
+export class Dialogs {
+  private readonly alerts = inject(AlertController);
+  private readonly toasts = inject(ToastController);
+  private readonly loadings = inject(LoadingController);
+
+  /** A dialog whose buttons run their handlers and close it. */
+  async show(header: string, message: string, buttons: DialogButton[]): Promise<void> {
+    const alert = await this.alerts.create({ header, message, buttons });
+    await alert.present();
+  }
+
+  /** A dialog with one "OK" button that only closes it. */
+  inform(header: string, message: string): Promise<void> {
+    return this.show(header, message, [{ text: 'OK' }]);
+  }
+
+  /**
+   * The note dialog of both tests. Completes with the new note on "Save"
+   * (an emptied input gives an empty note), or undefined on "Cancel".
+   */
+  notePrompt(comments: string): Promise<string | undefined> {
+    return new Promise((resolve) => {
+      void this.alerts
+        .create({
+          header: 'Note',
+          message: 'Enter a note for this test',
+          inputs: [
+            {
+              name: 'note',
+              placeholder: 'Note',
+              value: comments,
+              attributes: { 'aria-label': 'Note' },
+            },
+          ],
+          buttons: [
+            { text: 'Cancel', role: 'cancel', handler: () => resolve(undefined) },
+            { text: 'Save', handler: (data: { note?: string }) => resolve(data.note ?? '') },
+          ],
+        })
+        .then((alert) => {
+          void alert.onDidDismiss().then(() => resolve(undefined));
+          return alert.present();
+        });
+    });
+  }
+
+  /** A short message in the middle of the screen for 3000 ms, with a close button. */
+  async transient(message: string): Promise<void> {
+    const toast = await this.toasts.create({
+      message,
+      duration: 3000,
+      position: 'middle',
+      buttons: [{ text: 'Close', role: 'cancel' }],
+    });
+    await toast.present();
+  }
+
+  /** Shows a busy indicator until `work` settles. */
+  async whileBusy<T>(work: () => Promise<T>): Promise<T> {
+    const loading = await this.loadings.create({});
+    await loading.present();
+    try {
+      return await work();
+    } finally {
+      await loading.dismiss();
+    }
+  }
+}

@@ -1,0 +1,71 @@
+import { Injectable, inject } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
+
+export type Page =
+  | 'home'
+  | 'settings'
+  | 'history'
+  | 'velocity-volume-parameters'
+  | 'velocity-volume-instructions'
+  | 'velocity-volume-test'
+  | 'ak-factor'
+  | 'hood-instructions'
+  | 'hood-test'
+  | 'test-detail';
+
+export type NavigationParams = Record<string, unknown>;
+
+export interface StackOutlet {
+  canGoBack(): boolean;
+  readonly component: object;
+}
+
+/** What a shown screen offers so that it can be shown afresh in place. */
+interface ScreenLifecycle {
+  ionViewWillEnter?(): void;
+  ionViewWillLeave?(): void;
+}
+
+/** The navigation stack every screen uses: open on top, back, return to root, set root. */
+@Injectable({ providedIn: 'root' })
+export class Navigation {
+  private readonly nav = inject(NavController);
+  private readonly params = new Map<Page, NavigationParams>();
+  private rootPage: Page = 'home';
+  private outlet?: StackOutlet;
+
+  /** The shell hands over its outlet, which knows the stack's depth and top screen. */
+  attach(outlet: StackOutlet): void {
+    this.outlet = outlet;
+  }
+
+  open(page: Page, params: NavigationParams = {}): Promise<boolean> {
+    this.params.set(page, params);
+    return this.nav.navigateForward(`/${page}`);
+  }
+
+  back(): void {
+    this.nav.back();
+  }
+
+  returnToRoot(): Promise<boolean> {
+    return this.nav.navigateBack(`/${this.rootPage}`);
+  }
+
+  async setRoot(page: Page): Promise<boolean> {
+    if (page === this.rootPage && this.outlet && !this.outlet.canGoBack()) {
+      // The router keeps a screen that is chosen again; show it afresh instead.
+      const screen = this.outlet.component as ScreenLifecycle;
+      screen.ionViewWillLeave?.();
+      screen.ionViewWillEnter?.();
+      return true;
+    }
+    this.rootPage = page;
+    return this.nav.navigateRoot(`/${page}`);
+  }
+
+  /** The parameters the screen was last opened with. */
+  paramsOf<T extends NavigationParams>(page: Page): Partial<T> {
+    return (this.params.get(page) ?? {}) as Partial<T>;
+  }
+}

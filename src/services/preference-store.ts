@@ -1,0 +1,105 @@
+import { Preferences } from '@capacitor/preferences';
+
+/** Every key the app keeps between runs, with its kind. */
+export interface Preferences {
+  volumeUnits: string;
+  velocityUnits: string;
+  distanceUnits: string;
+  akFactor: string;
+  companyName: string;
+  sendHistoryTo: string;
+  roomName: string;
+  ductType: string;
+  testType: string;
+  isGrilleInPlace: boolean;
+  ductOpening: string;
+  ductWidth: number;
+  ductHeight: number;
+  ductDiameter: number;
+}
+
+export const PREFERENCE_DEFAULTS: Readonly<Preferences> = {
+  volumeUnits: 'CFM',
+  velocityUnits: 'LFM/FPM',
+  distanceUnits: 'inches',
+  akFactor: '15%',
+  companyName: '',
+  sendHistoryTo: '',
+  roomName: '',
+  ductType: 'supply',
+  testType: 'regular',
+  isGrilleInPlace: true,
+  ductOpening: 'rectangular',
+  ductWidth: 10,
+  ductHeight: 10,
+  ductDiameter: 10,
+};
+
+export type PreferenceKey = keyof Preferences;
+export type PreferenceValue<K extends PreferenceKey> = Preferences[K];
+export type StoredValue = string | number | boolean;
+
+/** The persistent text map underneath; values arrive already encoded. */
+export interface KeyValueBackend {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+}
+
+export const capacitorPreferences: KeyValueBackend = {
+  get: async (key) => (await Preferences.get({ key })).value,
+  set: (key, value) => Preferences.set({ key, value }),
+};
+
+/**
+ * The user's choices between runs. Values are kept as JSON so that a number
+ * or a boolean reads back with the kind it was written with.
+ */
+export class PreferenceStore {
+  constructor(private readonly backend: KeyValueBackend = capacitorPreferences) {}
+
+  ready(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  async get(key: string): Promise<StoredValue | undefined> {
+    const text = await this.backend.get(key);
+    if (text === null) return undefined;
+    try {
+      const value: unknown = JSON.parse(text);
+      return isStoredValue(value) ? value : undefined;
+    } catch {
+      // Written by something other than this store: keep the raw text.
+      return text;
+    }
+  }
+
+  set(key: PreferenceKey, value: StoredValue): Promise<void> {
+    return this.backend.set(key, JSON.stringify(value)).catch((error: unknown) => {
+      console.log(`Unable to store ${key}`, error);
+    });
+  }
+
+  /**
+   * The stored value, or the key's default (written back at once) when the
+   * stored one counts as missing: absent, empty text, 0 or false. For
+   * `isGrilleInPlace` only an absent value is missing, so false survives.
+   */
+  async readWithDefault<K extends PreferenceKey>(key: K): Promise<PreferenceValue<K>> {
+    await this.ready();
+    const fallback = PREFERENCE_DEFAULTS[key];
+    const value = await this.get(key);
+    const missing =
+      key === 'isGrilleInPlace'
+        ? value === undefined
+        : value === undefined || value === '' || value === 0 || value === false;
+    if (missing || typeof value !== typeof fallback) {
+      void this.set(key, fallback);
+      return fallback;
+    }
+    return value as PreferenceValue<K>;
+  }
+}
+
+function isStoredValue(value: unknown): value is StoredValue {
+  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean';
+}

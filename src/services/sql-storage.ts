@@ -1,0 +1,114 @@
+import type { TestRecord } from './test-record';
+
+export type SqlValue = string | number | null;
+
+export interface SqlRow {
+  id: number;
+  test: string;
+}
+
+export interface RunResult {
+  /** Rows changed by the statement. */
+  changes: number;
+  /** The key of the row an insert created. */
+  lastId?: number;
+}
+
+/**
+ * One SQLite engine: runs a statement with bound parameters. Every run has
+ * been committed to the database file by the time its promise resolves.
+ */
+export interface SqlConnection {
+  run(sql: string, params?: SqlValue[]): Promise<RunResult>;
+  query<T = Record<string, SqlValue>>(sql: string, params?: SqlValue[]): Promise<T[]>;
+}
+
+export const DATABASE_NAME = '_tarvoDB.db';
+const TABLE = 'testsDB';
+const INSERT_CLAUSE = '(test) VALUES (?)';
+export const CREATE_TABLE = `CREATE TABLE IF NOT EXISTS ${TABLE} (id INTEGER PRIMARY KEY AUTOINCREMENT, test TEXT)`;
+
+/** The saved tests, one row per record, in the app's SQLite database. */
+export class SqlStorage {
+  private connection?: Promise<SqlConnection>;
+
+  constructor(
+    private readonly open: () => Promise<SqlConnection>,
+    deviceReady: Promise<unknown>,
+  ) {
+    void deviceReady.then(() => this.createTable());
+  }
+
+  getTestDBTable(): string {
+    return TABLE;
+  }
+
+  list(table: string): Promise<SqlRow[]> {
+    return this.execute(table, async (db) => {
+      const rows = await db.query<SqlRow>(`SELECT id, test FROM ${TABLE} ORDER BY id`);
+      return rows.map((row) => ({ id: Number(row.id), test: String(row.test) }));
+    });
+  }
+
+  add(table: string, toInsert: string, params: SqlValue[]): Promise<RunResult> {
+    // The clause is SQL text: only the one statement the app needs is run.
+    if (toInsert !== INSERT_CLAUSE) {
+      return this.fail(new Error(`Refused insert clause: ${toInsert}`));
+    }
+    return this.execute(table, (db) => db.run(`INSERT INTO ${TABLE} ${INSERT_CLAUSE}`, params));
+  }
+
+  remove(table: string, id: number): Promise<void> {
+    return this.execute(table, async (db) => {
+      await db.run(`DELETE FROM ${TABLE} WHERE id = ?`, [id]);
+    });
+  }
+
+  deleteAll(table: string): Promise<void> {
+    return this.execute(table, async (db) => {
+      await db.run(`DELETE FROM ${TABLE}`);
+    });
+  }
+
+  private async createTable(): Promise<void> {
+    try {
+      const db = await this.connect();
+      await db.run(CREATE_TABLE);
+    } catch (error) {
+      console.error('Unable to create initial storage tables', error);
+    }
+  }
+
+  private async execute<T>(
+    table: string,
+    operation: (db: SqlConnection) => Promise<T>,
+  ): Promise<T> {
+    if (table !== TABLE) return this.fail(new Error(`Unknown table: ${table}`));
+    try {
+      const db = await this.connect();
+      return await operation(db);
+    } catch (error) {
+      return this.fail(error);
+    }
+  }
+
+  private connect(): Promise<SqlConnection> {
+    this.connection ??= this.open().then(async (db) => {
+      await db.run(CREATE_TABLE);
+      return db;
+    });
+    // A failed open is retried by the next operation.
+    this.connection.catch(() => (this.connection = undefined));
+    return this.connection;
+  }
+
+  private fail(error: unknown): Promise<never> {
+    console.log('Database error', error);
+    return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+  }
+}
+
+/** Stores one saved test as its JSON text. */
+export function storeTestRecord(storage: SqlStorage, record: TestRecord): Promise<RunResult> {
+  return storage.add(storage.getTestDBTable(), INSERT_CLAUSE, [JSON.stringify(record)]);
+}

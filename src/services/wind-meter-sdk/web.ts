@@ -1,0 +1,35 @@
+import { WebPlugin } from '@capacitor/core';
+import type { SensorResultHandler, StopListeningResult, WindMeterSDKBridge } from './definitions';
+import { SimulatedMeter } from './simulated-meter';
+
+declare global {
+  interface Window {
+    /** The simulated meter's controls, for people and browser tests alike. */
+    meterSimulator?: SimulatedMeter;
+  }
+}
+
+/** The browser build has no meter: it gets a simulated one. */
+export class WindMeterSDKWeb extends WebPlugin implements WindMeterSDKBridge {
+  readonly meter = simulatedMeter();
+
+  async startListening(
+    _options: Record<string, never>,
+    callback: SensorResultHandler,
+  ): Promise<string> {
+    this.meter.listen(callback);
+    return 'simulated-meter';
+  }
+
+  async stopListening(): Promise<StopListeningResult> {
+    this.meter.stop();
+    return { stopped: true };
+  }
+}
+
+/** The page's one simulated meter; `?meter=unplugged` starts it unplugged. */
+export function simulatedMeter(): SimulatedMeter {
+  const pluggedIn = new URLSearchParams(window.location.search).get('meter') !== 'unplugged';
+  window.meterSimulator ??= new SimulatedMeter({ pluggedIn });
+  return window.meterSimulator;
+}
