@@ -1,7 +1,9 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/chromium.mjs';
 
-const PORT = 8199;
+// Another build folder and port can be given, so that several runs can share a machine.
+const PORT = Number(process.env['TARVO_E2E_PORT'] ?? 8199);
+const BUILD = process.env['TARVO_WWW'] ?? 'www';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -18,7 +20,7 @@ export default defineConfig({
   },
   projects: [{ name: 'chromium' }],
   webServer: {
-    command: `node scripts/serve.mjs www ${PORT}`,
+    command: `node scripts/serve.mjs ${BUILD} ${PORT}`,
     url: `http://localhost:${PORT}/`,
     reuseExistingServer: false,
   },
