@@ -1,0 +1,26 @@
+import { Injectable, inject } from '@angular/core';
+import { Dialogs } from './dialogs';
+import { Navigation } from './navigation';
+import { SqlStorage, storeTestRecord } from './sql-storage';
+import type { TestRecord } from './test-record';
+
+/** SAVE on both test screens: store the record, then go home; on failure stay with the figures. */
+@Injectable({ providedIn: 'root' })
+export class TestSaving {
+  private readonly storage = inject(SqlStorage);
+  private readonly dialogs = inject(Dialogs);
+  private readonly navigation = inject(Navigation);
+
+  /** Completes with true once stored and the root screen is shown. */
+  async save(record: TestRecord): Promise<boolean> {
+    try {
+      await storeTestRecord(this.storage, record);
+    } catch (error) {
+      console.log('Unable to save the test', error);
+      await this.dialogs.inform('Error', 'The test could not be saved. Please try again.');
+      return false;
+    }
+    await this.navigation.returnToRoot();
+    return true;
+  }
+}
