@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+import { PREFERENCE_DEFAULTS, PreferenceKey, PreferenceStore } from './preference-store';
+
+const allKeys = Object.keys(PREFERENCE_DEFAULTS) as PreferenceKey[];
+
+describe('PreferenceStore', () => {
+  it('keeps the kind of every value across a new store (a new run)', async () => {
+    const first = new PreferenceStore();
+    await first.set('companyName', 'Acme Air');
+    await first.set('ductWidth', 12.75);
+    await first.set('isGrilleInPlace', false);
+    await first.set('roomName', '10');
+
+    const next = new PreferenceStore();
+    expect(await next.get('companyName')).toBe('Acme Air');
+    expect(await next.get('ductWidth')).toBe(12.75);
+    expect(await next.get('isGrilleInPlace')).toBe(false);
+    expect(await next.get('roomName')).toBe('10');
+    expect(await next.get('ductHeight')).toBeUndefined();
+  });
+
+  it('reads text written by something else as that text', async () => {
+    localStorage.setItem('CapacitorStorage.companyName', 'not json');
+    expect(await new PreferenceStore().get('companyName')).toBe('not json');
+  });
+});
+
+describe('readWithDefault', () => {
+  it('gives every key its default on first run and writes the defaults back', async () => {
+    const store = new PreferenceStore();
+    for (const key of allKeys) {
+      expect(await store.readWithDefault(key)).toBe(PREFERENCE_DEFAULTS[key]);
+    }
+    await new Promise((resolve) => setTimeout(resolve));
+    for (const key of allKeys) {
+      expect(await store.get(key)).toBe(PREFERENCE_DEFAULTS[key]);
+    }
+  });
+
+  it.each<[PreferenceKey, string | number | boolean, string | number | boolean]>([
+    // Values that count as missing come back as the default.
+    ['companyName', '', ''],
+    ['ductWidth', 0, 10],
+    ['ductType', '', 'supply'],
+    ['akFactor', '', '15%'],
+    // Values that are kept.
+    ['akFactor', '0%', '0%'],
+    ['ductWidth', -3, -3],
+    ['ductDiameter', 0.01, 0.01],
+    ['roomName', '0', '0'],
+    ['volumeUnits', 'M3/H', 'M3/H'],
+    ['isGrilleInPlace', false, false],
+    ['isGrilleInPlace', true, true],
+    // A value of the wrong kind is not trusted.
+    ['ductHeight', 'ten', 10],
+  ])('%s stored as %j reads back as %j', async (key, stored, expected) => {
+    const store = new PreferenceStore();
+    await store.set(key, stored);
+    expect(await store.readWithDefault(key)).toBe(expected);
+  });
+
+  it('rewrites a missing value with the default at once', async () => {
+    const store = new PreferenceStore();
+    await store.set('ductHeight', 0);
+    await store.readWithDefault('ductHeight');
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(await store.get('ductHeight')).toBe(10);
+  });
+});
