@@ -3,7 +3,9 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
 
-const root = resolve(process.argv[2] ?? 'www');
+const given = resolve(process.argv[2] ?? 'www');
+// `ng build --output-path=DIR` puts the app in DIR/browser.
+const root = existsSync(join(given, 'index.html')) ? given : join(given, 'browser');
 const port = Number(process.argv[3] ?? process.env.PORT ?? 8100);
 
 const TYPES = {
