@@ -1,0 +1,211 @@
+import AxeBuilder from '@axe-core/playwright';
+import { Page, expect, test } from '@playwright/test';
+import { advance, currentScreen, meter, openApp } from './app';
+
+const MAKER_SITE = 'https://www.tarvo.example/';
+
+async function openMenu(page: Page) {
+  await currentScreen(page).getByRole('button', { name: 'Open menu' }).click();
+  const menu = page.locator('ion-menu');
+  await expect(menu.getByRole('button', { name: 'Take a Reading' })).toBeVisible();
+  return menu;
+}
+
+async function choose(page: Page, entry: string) {
+  const menu = await openMenu(page);
+  await menu.getByRole('button', { name: entry }).click();
+}
+
+/** The maker's pages are answered locally; the test only checks which address was opened. */
+async function openedPage(page: Page, click: () => Promise<void>): Promise<string> {
+  await page
+    .context()
+    .route(`${MAKER_SITE}**`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>Tarvo</title>' }),
+    );
+  const popup = page.waitForEvent('popup');
+  await click();
+  return (await popup).url();
+}
+
+test.describe('side menu', () => {
+  test('lists its entries under the two banners with the version at the bottom', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const menu = await openMenu(page);
+    await expect(menu.getByRole('heading')).toHaveText(['Airflow Meter', 'Help & Support']);
+    await expect(menu.getByRole('button')).toHaveText([
+      'Take a Reading',
+      'Settings',
+      'History',
+      'Buy an Airflow Meter',
+      'Support',
+      'Training',
+    ]);
+    await expect(menu.getByText('v2.0.5')).toBeVisible();
+  });
+
+  for (const [entry, title] of [
+    ['Settings', 'Settings'],
+    ['History', 'History'],
+  ]) {
+    test(`"${entry}" replaces the whole stack by its screen`, async ({ page }) => {
+      await openApp(page);
+      await page.getByRole('button', { name: 'LATEST READINGS' }).click();
+      await expect(page.locator('app-history ion-title')).toHaveText('History');
+      await choose(page, entry);
+      const screen = page.locator(`ion-title:has-text("${title}")`).last();
+      await expect(screen).toBeVisible();
+      await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+      // A top-level screen has the menu button and nothing to go back to.
+      await choose(page, 'Take a Reading');
+      await expect(page.getByRole('button', { name: 'VOLUME & VELOCITY' })).toBeVisible();
+      await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
+    });
+  }
+
+  test('"Take a Reading" on the home screen shows it afresh at once', async ({ page }) => {
+    await openApp(page, { clock: true });
+    await meter.unplug(page);
+    // No poll tick has run yet; re-choosing the screen reads the meter at once.
+    await choose(page, 'Take a Reading');
+    await expect(page.getByText('Not Found')).toBeVisible();
+    await meter.plugIn(page);
+    await advance(page, 1000);
+    await expect(page.getByRole('button', { name: 'VOLUME & VELOCITY' })).toBeVisible();
+  });
+
+  const pages: [string, string][] = [
+    ['Buy an Airflow Meter', 'how-to-buy/'],
+    ['Training', 'training-center/'],
+  ];
+  for (const [entry, path] of pages) {
+    test(`"${entry}" opens ${path} of the maker's site`, async ({ page }) => {
+      await openApp(page);
+      const url = await openedPage(page, () => choose(page, entry));
+      expect(url).toBe(MAKER_SITE + path);
+    });
+  }
+
+  test('"I want one!" opens the purchase page of the home screen', async ({ page }) => {
+    await openApp(page, { unplugged: true });
+    const url = await openedPage(page, () =>
+      page.getByRole('button', { name: 'I want one!' }).click(),
+    );
+    expect(url).toBe(MAKER_SITE + 'how-to-buy.html');
+  });
+
+  test('"Support" composes an e-mail to the support mailbox with the device details', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const click = HTMLAnchorElement.prototype.click;
+      HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+        if (this.href.startsWith('mailto:')) {
+          (window as unknown as { composed: string }).composed = this.href;
+          return;
+        }
+        click.call(this);
+      };
+    });
+    await openApp(page);
+    await choose(page, 'Support');
+    const mailto = await page.waitForFunction(
+      () => (window as unknown as { composed?: string }).composed,
+    );
+    const url = new URL(String(await mailto.jsonValue()));
+    expect(url.protocol).toBe('mailto:');
+    expect(decodeURIComponent(url.pathname)).toBe('support@tarvo.example');
+    expect(url.searchParams.get('subject')).toBe('');
+    const body = url.searchParams.get('body') ?? '';
+    const lines = body.split('\n');
+    expect(lines.slice(0, 3)).toEqual(['', '', '']);
+    expect(lines.slice(3, 8)).toEqual([
+      '='.repeat(34),
+      "Support Information (Don't Erase)",
+      '='.repeat(34),
+      'App: Tarvo',
+      'App Version: 2.0.5',
+    ]);
+    expect(lines[8]).toBe('Device Platform: web');
+    expect(lines[9]).toMatch(/^Device Operating System Version: /);
+    expect(lines[10]).toMatch(/^Device Model: /);
+    expect(lines[11]).toMatch(/^Device Manufacturer: /);
+    expect(lines[12]).toMatch(/^Device UUID: \S+/);
+    expect(lines.slice(13)).toEqual(['='.repeat(34), '']);
+    // The busy indicator is gone once the composer has been handed the mail.
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+});
+
+test.describe('navigation', () => {
+  test("the browser's back button goes back one screen", async ({ page }) => {
+    await openApp(page);
+    await page.getByRole('button', { name: 'LATEST READINGS' }).click();
+    await expect(page.locator('app-history ion-title')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('button', { name: 'VOLUME & VELOCITY' })).toBeVisible();
+  });
+
+  test('the back control of an opened screen returns to the home screen', async ({ page }) => {
+    await openApp(page);
+    await page.getByRole('button', { name: 'VOLUME & VELOCITY' }).click();
+    const back = page.locator('app-velocity-volume-parameters ion-back-button');
+    await expect(back).toBeVisible();
+    await back.click();
+    await expect(page.getByRole('button', { name: 'VOLUME & VELOCITY' })).toBeVisible();
+  });
+});
+
+test.describe('preferences', () => {
+  test('a unit chosen earlier survives a reload, and missing ones get their defaults', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      if (!sessionStorage.getItem('seeded')) {
+        localStorage.setItem('CapacitorStorage.volumeUnits', JSON.stringify('M3/H'));
+        sessionStorage.setItem('seeded', 'yes');
+      }
+    });
+    await openApp(page);
+    await page.reload();
+    await expect(page.locator('app-home')).toBeVisible();
+    const stored = await page.waitForFunction(() => {
+      const velocity = localStorage.getItem('CapacitorStorage.velocityUnits');
+      return velocity && [localStorage.getItem('CapacitorStorage.volumeUnits'), velocity];
+    });
+    expect(await stored.jsonValue()).toEqual(['"M3/H"', '"LFM/FPM"']);
+  });
+});
+
+test.describe('accessibility', () => {
+  const checks: [string, boolean][] = [
+    ['the reading menu', false],
+    ['the not-found panel', true],
+  ];
+  for (const [panel, unplugged] of checks) {
+    test(`the home screen with ${panel} has no axe violation`, async ({ page }) => {
+      await openApp(page, { unplugged });
+      const results = await new AxeBuilder({ page }).analyze();
+      expect(results.violations).toEqual([]);
+    });
+  }
+
+  test('the open menu has no axe violation', async ({ page }) => {
+    await openApp(page);
+    await openMenu(page);
+    await page.waitForTimeout(500);
+    const results = await new AxeBuilder({ page }).include('ion-menu').analyze();
+    expect(results.violations.map((v) => [v.id, v.nodes.map((n) => n.html)])).toEqual([]);
+  });
+
+  test('the panel switch is announced through a live region', async ({ page }) => {
+    await openApp(page, { clock: true });
+    const region = page.locator('app-home [aria-live="polite"]');
+    await expect(region).toContainText('VOLUME & VELOCITY');
+    await meter.unplug(page);
+    await advance(page, 1000);
+    await expect(region).toContainText('Not Found');
+  });
+});
