@@ -158,6 +158,29 @@ test.describe('navigation', () => {
   });
 });
 
+test.describe('content security policy', () => {
+  test('the app starts and opens its menu without any blocked resource', async ({ page }) => {
+    await page.addInitScript(() => {
+      const blocked: string[] = [];
+      (window as unknown as { blocked: string[] }).blocked = blocked;
+      document.addEventListener('securitypolicyviolation', (event) =>
+        blocked.push(`${event.violatedDirective} ${event.blockedURI}`),
+      );
+    });
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await openApp(page, { unplugged: true });
+    await openMenu(page);
+    await page.keyboard.press('Escape');
+    await meter.plugIn(page);
+    await expect(page.getByRole('button', { name: 'VOLUME & VELOCITY' })).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { blocked: string[] }).blocked)).toEqual(
+      [],
+    );
+    expect(errors).toEqual([]);
+  });
+});
+
 test.describe('preferences', () => {
   test('a unit chosen earlier survives a reload, and missing ones get their defaults', async ({
     page,
