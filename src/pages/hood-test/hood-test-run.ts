@@ -1,0 +1,81 @@
+import { Converter, roundWhole } from '../../services/converter';
+import { MeterReadings, SamplingRun, SamplingRunEvents } from '../../services/sampling-run';
+import { hoodDuctDimension } from './hood-calibration';
+
+/** The hood's own m/s → fpm factor for the calibration curves, not the converter's. */
+export const HOOD_FPM_PER_MPS = 196.8503937;
+/** Seconds of readings the MAX, AVG and MIN figures cover. */
+export const WINDOW_SECONDS = 7;
+/** Where the bar gauge rests until the first reading. */
+export const LINEAR_GAUGE_START = 30;
+
+export interface WindowFigures {
+  maxValue: number;
+  averageValue: number;
+  minValue: number;
+  /** Where the average lies between the minimum (0) and the maximum (100). */
+  linearGaugePosition: number;
+}
+
+export interface HoodFigures extends WindowFigures {
+  /** The latest single reading. */
+  volume: number;
+}
+
+/** MAX, AVG, MIN and the bar gauge position over a non-empty window of readings. */
+export function windowFigures(window: readonly number[]): WindowFigures {
+  const maxValue = Math.max(0, ...window);
+  // The window's own minimum: readings above any fixed starting bound still count.
+  const minValue = Math.min(...window);
+  const sum = window.reduce((total, value) => total + value, 0);
+  const averageValue = roundWhole(sum / window.length);
+  const linearGaugePosition =
+    maxValue === minValue
+      ? 0
+      : roundWhole(((averageValue - minValue) * 100) / (maxValue - minValue));
+  return { maxValue, averageValue, minValue, linearGaugePosition };
+}
+
+/**
+ * An open-ended hood test: once a second the meter's speed becomes a volume
+ * through the hood's calibrated opening, and the last seven seconds give
+ * the MAX, AVG and MIN figures, until STOP freezes them.
+ */
+export class HoodTestRun extends SamplingRun {
+  /** Set once the screen has read it from the preferences; until then supply. */
+  ductType = 'supply';
+  private current: HoodFigures = {
+    volume: 0,
+    maxValue: 0,
+    averageValue: 0,
+    minValue: 0,
+    linearGaugePosition: LINEAR_GAUGE_START,
+  };
+  private readonly pool: number[] = [];
+
+  constructor(
+    meter: MeterReadings,
+    events: SamplingRunEvents,
+    private readonly converter: Converter,
+    readonly testType: string,
+  ) {
+    super(meter, events);
+  }
+
+  get figures(): HoodFigures {
+    return this.current;
+  }
+
+  /** The readings of the window, newest first. */
+  get volumePool(): readonly number[] {
+    return this.pool;
+  }
+
+  protected sample(windSpeed: number): void {
+    const side = hoodDuctDimension(windSpeed * HOOD_FPM_PER_MPS, this.testType, this.ductType);
+    const volume = this.converter.toCurrentVolumeUnit(windSpeed, side * side, true, 0);
+    this.pool.unshift(volume);
+    if (this.pool.length > WINDOW_SECONDS) this.pool.pop();
+    this.current = { volume, ...windowFigures(this.pool) };
+  }
+}
