@@ -20,7 +20,7 @@ export interface SamplingRunEvents {
  */
 export abstract class SamplingRun {
   isTestCompleted = false;
-  private timer?: ReturnType<typeof setInterval>;
+  private interval?: ReturnType<typeof setInterval>;
 
   constructor(
     protected readonly meter: MeterReadings,
@@ -28,18 +28,18 @@ export abstract class SamplingRun {
   ) {}
 
   get isRunning(): boolean {
-    return this.timer !== undefined;
+    return this.interval !== undefined;
   }
 
   start(): void {
-    if (this.timer !== undefined || this.isTestCompleted) return;
-    this.timer = setInterval(() => this.tick(), SAMPLE_INTERVAL_MS);
+    if (this.interval !== undefined || this.isTestCompleted) return;
+    this.interval = setInterval(() => this.tick(), SAMPLE_INTERVAL_MS);
   }
 
   /** Stops the timer; the figures stay as they are. */
   halt(): void {
-    clearInterval(this.timer);
-    this.timer = undefined;
+    clearInterval(this.interval);
+    this.interval = undefined;
   }
 
   /** Ends the test: no further samples, figures frozen for saving. */

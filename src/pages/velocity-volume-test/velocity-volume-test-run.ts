@@ -1,0 +1,170 @@
+import { Converter, roundWhole } from '../../services/converter';
+import type { PreferenceStore } from '../../services/preference-store';
+import { MeterReadings, SamplingRun, SamplingRunEvents } from '../../services/sampling-run';
+import { VolumeVelocityRecord, buildVolumeVelocityRecord } from '../../services/test-record';
+import { akFactorPercent } from '../ak-factor/ak-factor-value';
+
+/** Samples in one test: one a second for 30 seconds. */
+export const TEST_SECONDS = 30;
+
+/** What the test knows of the opening; the three lengths are in inches. */
+export interface DuctDetails {
+  roomName: string;
+  ductType: string;
+  isGrilleInPlace: boolean;
+  akFactor: string;
+  ductOpening: string;
+  ductWidth: number;
+  ductHeight: number;
+  ductDiameter: number;
+  distanceUnits: string;
+}
+
+type Opening = Pick<DuctDetails, 'ductOpening' | 'ductWidth' | 'ductHeight' | 'ductDiameter'>;
+
+/** The opening's area in square inches. */
+export function openingArea(duct: Opening): number {
+  return duct.ductOpening === 'rectangular'
+    ? duct.ductWidth * duct.ductHeight
+    : Math.PI * (duct.ductDiameter / 2) ** 2;
+}
+
+/** "15%" gives 0.15. */
+export function akFraction(akFactor: string): number {
+  return akFactorPercent(akFactor) / 100;
+}
+
+/** "0:01" … "0:09", "0:10" … "0:30". */
+export function timerText(counter: number): string {
+  return counter < 10 ? `0:0${counter}` : `0:${counter}`;
+}
+
+/**
+ * The duct details the set-up screen left in the preferences, with the
+ * lengths turned from the current distance unit into inches.
+ */
+export async function loadDuctDetails(
+  store: PreferenceStore,
+  converter: Converter,
+): Promise<DuctDetails> {
+  const roomName = await store.readWithDefault('roomName');
+  const ductType = await store.readWithDefault('ductType');
+  const isGrilleInPlace = await store.readWithDefault('isGrilleInPlace');
+  const akFactor = await store.readWithDefault('akFactor');
+  const ductOpening = await store.readWithDefault('ductOpening');
+  // Converting before the unit is known would take centimetres for inches.
+  await converter.whenLoaded();
+  const inches = async (key: 'ductWidth' | 'ductHeight' | 'ductDiameter') =>
+    converter.toCurrentDistanceUnit(await store.readWithDefault(key));
+  const ductWidth = await inches('ductWidth');
+  const ductHeight = await inches('ductHeight');
+  const ductDiameter = await inches('ductDiameter');
+  const distanceUnits = await converter.getDistanceUnits();
+  return {
+    roomName,
+    ductType,
+    isGrilleInPlace,
+    akFactor,
+    ductOpening,
+    ductWidth,
+    ductHeight,
+    ductDiameter,
+    distanceUnits,
+  };
+}
+
+function mean(values: readonly number[]): number {
+  return values.reduce((total, value) => total + value, 0) / values.length;
+}
+
+/**
+ * A 30-second volume and velocity test. Each second the meter's speed gives
+ * the velocity and, through the opening, the volume; at the end the speeds
+ * are averaged in m/s and converted once, while the volume is the mean of
+ * the per-second volumes.
+ */
+export class VelocityVolumeTestRun extends SamplingRun {
+  /** Until the preferences are read, a 10 by 10 inch opening behind a 15% grille. */
+  duct: DuctDetails = {
+    roomName: '',
+    ductType: 'supply',
+    isGrilleInPlace: true,
+    akFactor: '15%',
+    ductOpening: 'rectangular',
+    ductWidth: 10,
+    ductHeight: 10,
+    ductDiameter: 10,
+    distanceUnits: '',
+  };
+  volumeUnits = '';
+  velocityUnits = '';
+  /** The latest second's figures while running, the averages once completed. */
+  volume = 0;
+  velocity = 0;
+  counter = 0;
+  timer = timerText(0);
+  comments = '';
+  private readonly velocityPool: number[] = [];
+  private readonly volumePool: number[] = [];
+
+  constructor(
+    meter: MeterReadings,
+    events: SamplingRunEvents,
+    private readonly converter: Converter,
+  ) {
+    super(meter, events);
+  }
+
+  /** Reads the units and the duct details; the first sample comes a second after start. */
+  async loadDetails(store: PreferenceStore): Promise<void> {
+    this.volumeUnits = await this.converter.getVolumeUnits();
+    this.velocityUnits = await this.converter.getVelocityUnits();
+    this.duct = await loadDuctDetails(store, this.converter);
+    this.events.updated();
+  }
+
+  /** The Stop button: with no sample yet the figures stay 0. */
+  stopTest(): void {
+    if (this.counter > 0) this.average();
+    this.complete();
+  }
+
+  /** The record SAVE stores, dated `date`. */
+  record(date: Date): VolumeVelocityRecord {
+    return buildVolumeVelocityRecord(
+      {
+        ...this.duct,
+        volume: this.volume,
+        volumeUnits: this.volumeUnits,
+        velocity: this.velocity,
+        velocityUnits: this.velocityUnits,
+        comments: this.comments,
+      },
+      date,
+    );
+  }
+
+  protected sample(windSpeed: number): void {
+    const { isGrilleInPlace, akFactor } = this.duct;
+    this.velocity = this.converter.toCurrentVelocityUnit(windSpeed);
+    this.velocityPool.push(windSpeed);
+    this.volume = this.converter.toCurrentVolumeUnit(
+      windSpeed,
+      openingArea(this.duct),
+      isGrilleInPlace,
+      akFraction(akFactor),
+    );
+    this.volumePool.push(this.volume);
+    this.counter += 1;
+    this.timer = timerText(this.counter);
+    if (this.counter >= TEST_SECONDS) {
+      this.average();
+      this.complete();
+    }
+  }
+
+  private average(): void {
+    this.velocity = this.converter.toCurrentVelocityUnit(mean(this.velocityPool));
+    this.volume = roundWhole(mean(this.volumePool));
+  }
+}
