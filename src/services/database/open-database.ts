@@ -1,6 +1,13 @@
+import { Capacitor } from '@capacitor/core';
 import type { SqlConnection } from '../sql-storage';
+import { openBrowserDatabase } from './browser-database';
 
-/** Opens the app's database with the engine of this platform. */
-export function openDatabase(): Promise<SqlConnection> {
-  return Promise.reject(new Error('No database engine yet'));
+/**
+ * Opens the app's database with the engine of this platform. Called by
+ * SqlStorage's first operation, which keeps the connection for the run.
+ */
+export async function openDatabase(): Promise<SqlConnection> {
+  if (!Capacitor.isNativePlatform()) return openBrowserDatabase();
+  const { openDeviceDatabase } = await import('./device-connection');
+  return openDeviceDatabase();
 }

@@ -1,0 +1,135 @@
+/**
+ * Browser-test access to the app's database worker, from the test side only.
+ *
+ *   await captureDatabase(page);          // before openApp / page.goto
+ *   await openApp(page);
+ *   await runSql(page, 'INSERT INTO testsDB (test) VALUES (?)', [json]);   // seed a fixture
+ *   const rows = await savedTests(page);   // [{ id, test }] exactly as stored
+ *   await failWrites(page, 1);             // the next INSERT/DELETE answers with an error
+ *
+ * captureDatabase wraps window.Worker in an init script, so it holds for
+ * every load of the page (a reload captures the new worker).
+ */
+import type { Page } from '@playwright/test';
+
+type SqlValue = string | number | null;
+
+interface RunResult {
+  changes: number;
+  lastId?: number;
+}
+
+export interface SavedRow {
+  id: number;
+  test: string;
+}
+
+/** The error text a write refused by failWrites answers with. */
+export const FAILED_WRITE_MESSAGE = 'Write refused by the test';
+
+interface Capture {
+  worker?: Worker;
+  /** The worker, once the app's first statement (its table creation) was answered. */
+  opened: Promise<Worker>;
+  failWrites: number;
+  run(sql: string, params: SqlValue[]): Promise<unknown>;
+}
+
+declare global {
+  interface Window {
+    tarvoDatabaseCapture?: Capture;
+  }
+}
+
+export async function captureDatabase(page: Page): Promise<void> {
+  await page.addInitScript((failedWriteMessage) => {
+    const NativeWorker = window.Worker;
+    let markOpened: (worker: Worker) => void = () => undefined;
+    const waiting = new Map<number, (reply: Record<string, unknown>) => void>();
+    let nextTestId = -1;
+    const capture: Capture = {
+      opened: new Promise((resolve) => (markOpened = resolve)),
+      failWrites: 0,
+      async run(sql, params) {
+        const worker = await capture.opened;
+        const id = nextTestId--;
+        const kind = /^\s*(SELECT|PRAGMA|WITH)\b/i.test(sql) ? 'query' : 'run';
+        const reply = await new Promise<Record<string, unknown>>((resolve) => {
+          waiting.set(id, resolve);
+          NativeWorker.prototype.postMessage.call(worker, { id, kind, sql, params });
+        });
+        if (reply['error']) throw new Error((reply['error'] as { message: string }).message);
+        return kind === 'query' ? reply['rows'] : reply;
+      },
+    };
+    window.tarvoDatabaseCapture = capture;
+
+    class CapturedWorker extends NativeWorker {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        super(url, options);
+        this.addEventListener('message', ({ data }: MessageEvent) => {
+          if (typeof data?.id === 'number' && data.id > 0 && !capture.worker) {
+            capture.worker = this;
+            markOpened(this);
+          }
+          const resolve = waiting.get(data?.id);
+          if (resolve) {
+            waiting.delete(data.id);
+            resolve(data);
+          }
+        });
+      }
+
+      override postMessage(
+        message: unknown,
+        options?: StructuredSerializeOptions | Transferable[],
+      ) {
+        const request = message as { id?: number; sql?: unknown };
+        if (
+          capture.failWrites > 0 &&
+          typeof request?.sql === 'string' &&
+          /^\s*(INSERT|DELETE)\b/i.test(request.sql)
+        ) {
+          capture.failWrites--;
+          const reply = { id: request.id, error: { name: 'Error', message: failedWriteMessage } };
+          setTimeout(() => this.dispatchEvent(new MessageEvent('message', { data: reply })));
+          return;
+        }
+        super.postMessage(message, options as StructuredSerializeOptions);
+      }
+    }
+    window.Worker = CapturedWorker;
+  }, FAILED_WRITE_MESSAGE);
+}
+
+/** Runs one statement in the page's database worker: rows for a query, changes for a write. */
+export function runSql(page: Page, sql: string, params?: SqlValue[]): Promise<unknown> {
+  return page.evaluate(
+    ([statement, values]) => {
+      const capture = window.tarvoDatabaseCapture;
+      if (!capture) throw new Error('captureDatabase(page) was not called before the page loaded');
+      return capture.run(statement, values);
+    },
+    [sql, params ?? []] as const,
+  );
+}
+
+/** Every saved test as stored: key and exact JSON text, in key order. */
+export async function savedTests(page: Page): Promise<SavedRow[]> {
+  return (await runSql(page, 'SELECT id, test FROM testsDB ORDER BY id')) as SavedRow[];
+}
+
+/** Stores a record's JSON text as the app would; gives the new key. */
+export async function seedTest(page: Page, test: string): Promise<number> {
+  const result = (await runSql(page, 'INSERT INTO testsDB (test) VALUES (?)', [test])) as RunResult;
+  return result.lastId!;
+}
+
+/** The next `count` INSERT or DELETE statements the app sends fail with FAILED_WRITE_MESSAGE. */
+export async function failWrites(page: Page, count: number): Promise<void> {
+  await page.evaluate((n) => {
+    const capture = window.tarvoDatabaseCapture;
+    if (!capture) throw new Error('captureDatabase(page) was not called before the page loaded');
+    capture.failWrites = n;
+  }, count);
+}

@@ -1,0 +1,35 @@
+import type { SqlValue } from '../sql-storage';
+
+/** What the page asks of the database worker. */
+export interface DatabaseRequest {
+  id: number;
+  kind: 'run' | 'query';
+  sql: string;
+  params: SqlValue[];
+}
+
+/** An error as it crosses to the page: enough to tell its kind and show it. */
+export interface DatabaseError {
+  name: string;
+  message: string;
+}
+
+/** What the worker answers: once when the file is open (or not), then once per request. */
+export type DatabaseReply =
+  | { kind: 'opened' }
+  | { kind: 'open-failed'; error: DatabaseError }
+  | { id: number; rows: Record<string, SqlValue>[] }
+  | { id: number; changes: number; lastId?: number }
+  | { id: number; error: DatabaseError };
+
+export function toDatabaseError(error: unknown): DatabaseError {
+  return error instanceof Error || error instanceof DOMException
+    ? { name: error.name, message: error.message }
+    : { name: 'Error', message: String(error) };
+}
+
+export function fromDatabaseError({ name, message }: DatabaseError): Error {
+  const error = new Error(message);
+  error.name = name;
+  return error;
+}

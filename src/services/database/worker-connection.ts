@@ -1,0 +1,82 @@
+import type { RunResult, SqlConnection, SqlValue } from '../sql-storage';
+import { DatabaseReply, DatabaseRequest, fromDatabaseError } from './database-protocol';
+
+interface Pending {
+  resolve(reply: DatabaseReply): void;
+  reject(error: Error): void;
+}
+
+/** The page's side of the database worker: one request per statement, answered in order. */
+export class WorkerConnection implements SqlConnection {
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+  private failure?: Error;
+
+  constructor(private readonly worker: Worker) {
+    worker.addEventListener('message', (event: MessageEvent<DatabaseReply>) =>
+      this.settle(event.data),
+    );
+    worker.addEventListener('error', (event) => {
+      event.preventDefault();
+      this.fail(new Error(`Database worker failed: ${event.message || 'could not start'}`));
+    });
+  }
+
+  async run(sql: string, params: SqlValue[] = []): Promise<RunResult> {
+    const reply = await this.send('run', sql, params);
+    if (!('changes' in reply)) throw new Error('Unexpected database reply');
+    return { changes: reply.changes, lastId: reply.lastId };
+  }
+
+  async query<T = Record<string, SqlValue>>(sql: string, params: SqlValue[] = []): Promise<T[]> {
+    const reply = await this.send('query', sql, params);
+    if (!('rows' in reply)) throw new Error('Unexpected database reply');
+    return reply.rows as T[];
+  }
+
+  private send(kind: DatabaseRequest['kind'], sql: string, params: SqlValue[]) {
+    if (this.failure) return Promise.reject(this.failure);
+    const id = this.nextId++;
+    return new Promise<DatabaseReply>((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.worker.postMessage({ id, kind, sql, params } satisfies DatabaseRequest);
+    });
+  }
+
+  private settle(reply: DatabaseReply): void {
+    if (!('id' in reply)) return;
+    const waiting = this.pending.get(reply.id);
+    if (!waiting) return;
+    this.pending.delete(reply.id);
+    if ('error' in reply) waiting.reject(fromDatabaseError(reply.error));
+    else waiting.resolve(reply);
+  }
+
+  private fail(error: Error): void {
+    this.failure = error;
+    for (const waiting of this.pending.values()) waiting.reject(error);
+    this.pending.clear();
+  }
+}
+
+/** Resolves once the worker has the database file open; rejects with its reason otherwise. */
+export function whenOpened(worker: Worker): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const onMessage = ({ data }: MessageEvent<DatabaseReply>) => {
+      if (!('kind' in data)) return;
+      cleanUp();
+      if (data.kind === 'opened') resolve();
+      else reject(fromDatabaseError(data.error));
+    };
+    const onError = (event: ErrorEvent) => {
+      cleanUp();
+      reject(new Error(`Database worker failed: ${event.message || 'could not start'}`));
+    };
+    const cleanUp = () => {
+      worker.removeEventListener('message', onMessage);
+      worker.removeEventListener('error', onError);
+    };
+    worker.addEventListener('message', onMessage);
+    worker.addEventListener('error', onError);
+  });
+}
