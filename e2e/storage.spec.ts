@@ -32,3 +32,36 @@ test.describe('saved tests in the browser database', () => {
     expect(await runSql(page, 'PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
   });
 });
+
+test('a second tab says the app is open elsewhere, and the first keeps its tests', async ({
+  context,
+}) => {
+  const first = await context.newPage();
+  await captureDatabase(first);
+  await openApp(first);
+  await seedTest(first, record('before'));
+
+  const second = await context.newPage();
+  await second.goto('/');
+  const notice = second.getByRole('alert');
+  await expect(notice).toHaveText('Tarvo is already open in another tab or window.');
+  // It covers the app: the menu and the screens cannot be reached.
+  const box = await notice.boundingBox();
+  expect(box).toMatchObject({ x: 0, y: 0, ...second.viewportSize() });
+  const onTop = await second.evaluate(() =>
+    [
+      [10, 10],
+      [200, 400],
+      [200, innerHeight - 10],
+    ].every(([x, y]) => !!document.elementFromPoint(x, y)?.closest('app-already-open-notice')),
+  );
+  expect(onTop).toBe(true);
+
+  // The first tab still reads and writes its database, untouched.
+  await seedTest(first, record('after'));
+  expect((await savedTests(first)).map((row) => JSON.parse(row.test).roomName)).toEqual([
+    'before',
+    'after',
+  ]);
+  await expect(first.getByRole('alert')).toHaveCount(0);
+});

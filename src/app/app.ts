@@ -29,6 +29,7 @@ import { Navigation } from '../services/navigation';
 import { PreferenceStore } from '../services/preference-store';
 import { SqlStorage } from '../services/sql-storage';
 import { TarvoData } from '../services/tarvo-data';
+import { AlreadyOpenNotice } from './already-open-notice';
 import { SimulatedMeterPanel } from './simulated-meter-panel';
 import { APP_VERSION, supportEmailBody } from './support-email';
 
@@ -54,6 +55,7 @@ interface MenuEntry {
     IonTitle,
     IonToolbar,
     SimulatedMeterPanel,
+    AlreadyOpenNotice,
   ],
 })
 export class MyApp {
