@@ -1,25 +1,87 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Navigation } from '../../services/navigation';
+import { PreferenceStore } from '../../services/preference-store';
+import type { HoodTestParams } from '../hood-test/hood-test';
+import { lockLandscape } from '../hood-test/landscape-lock';
 
+const PICTURES: Record<string, { src: string; alt: string }> = {
+  regular: {
+    src: 'assets/hood-regular.svg',
+    alt: 'The regular hood held up over a ceiling grille, the Tarvo in its neck',
+  },
+  lowVolume: {
+    src: 'assets/hood-low-volume.svg',
+    alt: 'The low-volume hood held over a small grille, the Tarvo in its neck',
+  },
+};
+
+/** Sets up a hood test: room, duct type and hood variant, then the test in landscape. */
 @Component({
   selector: 'app-hood-instructions',
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"
-          ><ion-back-button defaultHref="/home"></ion-back-button
-        ></ion-buttons>
-        <ion-title>Tarvo Plenix</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  templateUrl: 'hood-instructions.html',
+  styleUrl: 'hood-instructions.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonInput,
+    IonItem,
+    IonList,
+    IonSelect,
+    IonSelectOption,
+    IonTitle,
+    IonToolbar,
+  ],
 })
-export class HoodInstructions {}
+export class HoodInstructions {
+  private readonly store = inject(PreferenceStore);
+  private readonly navigation = inject(Navigation);
+
+  protected readonly roomName = signal('');
+  protected readonly ductType = signal('supply');
+  protected readonly testType = signal('regular');
+  protected readonly picture = computed(
+    () => PICTURES[this.testType() === 'regular' ? 'regular' : 'lowVolume'],
+  );
+
+  ionViewWillEnter(): void {
+    void this.store.readWithDefault('roomName').then((value) => this.roomName.set(value));
+    void this.store.readWithDefault('ductType').then((value) => this.ductType.set(value));
+    void this.store.readWithDefault('testType').then((value) => this.testType.set(value));
+  }
+
+  async performTest(): Promise<void> {
+    const testType = this.testType();
+    void this.store.set('roomName', this.roomName());
+    void this.store.set('ductType', this.ductType());
+    void this.store.set('testType', testType);
+    try {
+      await lockLandscape();
+    } catch (error) {
+      // Without landscape the dial does not fit: stay on the set-up screen.
+      console.log('Unable to lock the screen to landscape', error);
+      return;
+    }
+    const params: HoodTestParams = { testType };
+    await this.navigation.open('hood-test', params);
+  }
+
+  protected setRoomName(value: string | null | undefined): void {
+    this.roomName.set(value ?? '');
+  }
+}

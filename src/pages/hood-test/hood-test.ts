@@ -1,25 +1,160 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Converter } from '../../services/converter';
+import { Dialogs } from '../../services/dialogs';
+import { Navigation } from '../../services/navigation';
+import { PreferenceStore } from '../../services/preference-store';
+import { TarvoData } from '../../services/tarvo-data';
+import { buildHoodRecord } from '../../services/test-record';
+import { TestSaving } from '../../services/test-saving';
+import { DialScale, dialScale, dialSide } from './hood-scale';
+import { HoodFigures, HoodTestRun } from './hood-test-run';
+import { releaseLandscape } from './landscape-lock';
+import { LinearGauge } from './linear-gauge';
+import { RadialGauge } from './radial-gauge';
 
+export interface HoodTestParams extends Record<string, unknown> {
+  testType: string;
+}
+
+/** The hood test, in landscape: the volume on a dial, the last seven seconds beside it. */
 @Component({
   selector: 'app-hood-test',
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"
-          ><ion-back-button defaultHref="/home"></ion-back-button
-        ></ion-buttons>
-        <ion-title>Regular</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  templateUrl: 'hood-test.html',
+  styleUrl: 'hood-test.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonTitle,
+    IonToolbar,
+    LinearGauge,
+    RadialGauge,
+  ],
+  host: { '(window:resize)': 'measure()' },
 })
-export class HoodTest {}
+export class HoodTest {
+  private readonly navigation = inject(Navigation);
+  private readonly store = inject(PreferenceStore);
+  private readonly converter = inject(Converter);
+  private readonly tarvoData = inject(TarvoData);
+  private readonly dialogs = inject(Dialogs);
+  private readonly saving = inject(TestSaving);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly dialColumn = viewChild<ElementRef<HTMLElement>>('dialColumn');
+  private readonly barColumn = viewChild<ElementRef<HTMLElement>>('barColumn');
+
+  protected readonly testType = signal('regular');
+  protected readonly testName = computed(() =>
+    this.testType() === 'regular' ? 'Regular' : 'Low Volume',
+  );
+  protected readonly volumeUnits = signal('');
+  protected readonly figures = signal<HoodFigures | undefined>(undefined);
+  protected readonly isTestCompleted = signal(false);
+  protected readonly scale = signal<DialScale | undefined>(undefined);
+  protected readonly dialSize = signal(0);
+  protected readonly barSize = signal({ width: 0, height: 0 });
+
+  private roomName = '';
+  private comments = '';
+  private run?: HoodTestRun;
+
+  ionViewWillEnter(): void {
+    if (this.run) this.run.start();
+    else this.begin();
+  }
+
+  ionViewDidEnter(): void {
+    this.measure();
+  }
+
+  ionViewWillLeave(): void {
+    this.run?.halt();
+    releaseLandscape();
+  }
+
+  stopTest(): void {
+    this.run?.complete();
+  }
+
+  async addNote(): Promise<void> {
+    const note = await this.dialogs.notePrompt(this.comments);
+    if (note !== undefined) this.comments = note;
+  }
+
+  async saveTest(): Promise<void> {
+    const run = this.run;
+    if (!run) return;
+    const record = buildHoodRecord(
+      {
+        ...run.figures,
+        volumeUnits: this.volumeUnits(),
+        roomName: this.roomName,
+        ductType: run.ductType,
+        comments: this.comments,
+      },
+      new Date(),
+    );
+    await this.saving.save(record);
+  }
+
+  cancelTest(): void {
+    void this.navigation.returnToRoot();
+  }
+
+  /** Fits both gauges to their columns and the window. */
+  protected measure(): void {
+    const dialColumn = this.dialColumn()?.nativeElement;
+    const barColumn = this.barColumn()?.nativeElement;
+    if (!dialColumn || !barColumn) return;
+    // The app's own height: in the browser a strip of the window belongs to the simulated meter.
+    const appHeight =
+      this.host.nativeElement.closest('ion-app')?.clientHeight ?? window.innerHeight;
+    this.dialSize.set(dialSide(dialColumn.clientWidth, appHeight));
+    this.barSize.set({ width: barColumn.clientWidth, height: barColumn.clientHeight });
+  }
+
+  private begin(): void {
+    const testType = this.navigation.paramsOf<HoodTestParams>('hood-test').testType ?? 'regular';
+    this.testType.set(testType);
+    const run = new HoodTestRun(
+      this.tarvoData,
+      {
+        disconnected: () => void this.navigation.returnToRoot(),
+        updated: () => {
+          this.figures.set(run.figures);
+          this.isTestCompleted.set(run.isTestCompleted);
+        },
+      },
+      this.converter,
+      testType,
+    );
+    this.run = run;
+    this.figures.set(run.figures);
+    run.start();
+    void this.store.readWithDefault('roomName').then((roomName) => (this.roomName = roomName));
+    void this.store.readWithDefault('ductType').then((ductType) => (run.ductType = ductType));
+    void this.converter.getVolumeUnits().then((units) => {
+      this.volumeUnits.set(units);
+      this.scale.set(dialScale(testType, units));
+      this.measure();
+    });
+  }
+}
