@@ -3,20 +3,16 @@ import type { PreferenceStore } from '../../services/preference-store';
 import { MeterReadings, SamplingRun, SamplingRunEvents } from '../../services/sampling-run';
 import { VolumeVelocityRecord, buildVolumeVelocityRecord } from '../../services/test-record';
 import { akFactorPercent } from '../ak-factor/ak-factor-value';
+import {
+  DuctInformation,
+  loadDuctInformation,
+} from '../velocity-volume-parameters/duct-information';
 
 /** Samples in one test: one a second for 30 seconds. */
 export const TEST_SECONDS = 30;
 
 /** What the test knows of the opening; the three lengths are in inches. */
-export interface DuctDetails {
-  roomName: string;
-  ductType: string;
-  isGrilleInPlace: boolean;
-  akFactor: string;
-  ductOpening: string;
-  ductWidth: number;
-  ductHeight: number;
-  ductDiameter: number;
+export interface DuctDetails extends DuctInformation {
   distanceUnits: string;
 }
 
@@ -47,29 +43,15 @@ export async function loadDuctDetails(
   store: PreferenceStore,
   converter: Converter,
 ): Promise<DuctDetails> {
-  const roomName = await store.readWithDefault('roomName');
-  const ductType = await store.readWithDefault('ductType');
-  const isGrilleInPlace = await store.readWithDefault('isGrilleInPlace');
-  const akFactor = await store.readWithDefault('akFactor');
-  const ductOpening = await store.readWithDefault('ductOpening');
+  const information = await loadDuctInformation(store);
   // Converting before the unit is known would take centimetres for inches.
   await converter.whenLoaded();
-  const inches = async (key: 'ductWidth' | 'ductHeight' | 'ductDiameter') =>
-    converter.toCurrentDistanceUnit(await store.readWithDefault(key));
-  const ductWidth = await inches('ductWidth');
-  const ductHeight = await inches('ductHeight');
-  const ductDiameter = await inches('ductDiameter');
-  const distanceUnits = await converter.getDistanceUnits();
   return {
-    roomName,
-    ductType,
-    isGrilleInPlace,
-    akFactor,
-    ductOpening,
-    ductWidth,
-    ductHeight,
-    ductDiameter,
-    distanceUnits,
+    ...information,
+    ductWidth: converter.toCurrentDistanceUnit(information.ductWidth),
+    ductHeight: converter.toCurrentDistanceUnit(information.ductHeight),
+    ductDiameter: converter.toCurrentDistanceUnit(information.ductDiameter),
+    distanceUnits: await converter.getDistanceUnits(),
   };
 }
 
