@@ -65,3 +65,22 @@ test('a second tab says the app is open elsewhere, and the first keeps its tests
   ]);
   await expect(first.getByRole('alert')).toHaveCount(0);
 });
+
+test('shows the first screen without waiting for the database engine', async ({ page }) => {
+  const engineRequests: string[] = [];
+  page.on('request', (request) => {
+    if (/sqlite3\.wasm|worker-/.test(request.url())) engineRequests.push(request.url());
+  });
+  // The engine never arrives: the home screen must not depend on it.
+  await page.route('**/sqlite3.wasm', () => undefined);
+  await openApp(page);
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  const initialScripts = await page.evaluate(() =>
+    [...document.querySelectorAll('script[src], link[rel=modulepreload]')].map(
+      (element) => element.getAttribute('src') ?? element.getAttribute('href'),
+    ),
+  );
+  expect(initialScripts.some((src) => /worker-|sqlite/.test(src ?? ''))).toBe(false);
+  // The worker was started in the background all the same.
+  await expect.poll(() => engineRequests.some((url) => url.endsWith('sqlite3.wasm'))).toBe(true);
+});
