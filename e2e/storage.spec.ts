@@ -1,6 +1,13 @@
 import { expect, test } from '@playwright/test';
 import { openApp } from './app';
-import { captureDatabase, runSql, savedTests, seedTest } from './database';
+import {
+  FAILED_WRITE_MESSAGE,
+  captureDatabase,
+  failWrites,
+  runSql,
+  savedTests,
+  seedTest,
+} from './database';
 
 const record = (room: string) =>
   JSON.stringify({ id: 'Tarvo Plenix', date: '2017-04-27T19:00:48.000Z', roomName: room });
@@ -24,6 +31,38 @@ test.describe('saved tests in the browser database', () => {
     ]);
     await runSql(page, 'DELETE FROM testsDB');
     expect(await seedTest(page, texts[2])).toBe(4);
+  });
+
+  test('failWrites refuses just the next writes the app sends, and nothing reaches the file', async ({
+    page,
+  }) => {
+    await seedTest(page, record('kept'));
+    await failWrites(page, 2);
+    // Sent the way the app's connection sends them: through the worker's postMessage.
+    const replies = await page.evaluate(async () => {
+      const worker = window.tarvoDatabaseCapture!.worker!;
+      const send = (id: number, sql: string, params: unknown[]) =>
+        new Promise<{ error?: { message: string }; changes?: number }>((resolve) => {
+          const onReply = ({ data }: MessageEvent) => {
+            if (data?.id !== id) return;
+            worker.removeEventListener('message', onReply);
+            resolve(data);
+          };
+          worker.addEventListener('message', onReply);
+          worker.postMessage({ id, kind: 'run', sql, params });
+        });
+      return [
+        await send(1_000_001, 'INSERT INTO testsDB (test) VALUES (?)', ['refused']),
+        await send(1_000_002, 'DELETE FROM testsDB WHERE id = ?', [1]),
+        await send(1_000_003, 'INSERT INTO testsDB (test) VALUES (?)', ['stored']),
+      ];
+    });
+    expect(replies.map((reply) => reply.error?.message ?? reply.changes)).toEqual([
+      FAILED_WRITE_MESSAGE,
+      FAILED_WRITE_MESSAGE,
+      1,
+    ]);
+    expect((await savedTests(page)).map((row) => row.test)).toEqual([record('kept'), 'stored']);
   });
 
   test('writes with a rollback journal and a full sync on every commit', async ({ page }) => {
