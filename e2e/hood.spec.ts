@@ -1,0 +1,375 @@
+import { Page, expect, test } from '@playwright/test';
+import { advance, currentScreen, meter, openApp } from './app';
+import { captureDatabase, failWrites, savedTests } from './database';
+
+test.use({ viewport: { width: 915, height: 412 } });
+
+type Curve = [number, number][];
+
+// Calibration knots (fpm → inches); between knots the side is read off the straight line.
+const CURVES: Record<string, Curve> = {
+  'regular/supply': [
+    [147, 7.7],
+    [238, 6.74],
+    [330, 6.6],
+    [685, 6.5],
+    [1062, 6.4],
+    [1830, 6.29],
+    [2865, 6.1],
+  ],
+  'regular/return': [
+    [152, 6.9],
+    [252, 6.55],
+    [350, 6.4],
+    [752, 6.21],
+    [1152, 6.14],
+    [1943, 6.1],
+    [2719, 6.16],
+  ],
+  'lowVolume/supply': [
+    [517, 2.85],
+    [949, 2.75],
+    [1470, 2.7],
+    [1912, 2.74],
+  ],
+  'lowVolume/return': [
+    [114, 6.6],
+    [250, 5.4],
+    [402, 5.2],
+    [551, 5.15],
+  ],
+};
+
+function sideOf(curve: Curve, fpm: number): number {
+  if (fpm <= curve[0][0]) return curve[0][1];
+  for (let index = 1; index < curve.length; index++) {
+    const [x0, y0] = curve[index - 1];
+    const [x1, y1] = curve[index];
+    if (fpm <= x1) return y0 + ((y1 - y0) * (fpm - x0)) / (x1 - x0);
+  }
+  return curve[curve.length - 1][1];
+}
+
+/** The volume a hood should read at `speed` m/s. */
+function expectedVolume(curve: Curve, speed: number, units: string): number {
+  const side = sideOf(curve, speed * 196.8503937);
+  const cfm = (side * side * speed * 2.2369362920544 * 88) / 144;
+  return Math.round(units === 'CFM' ? cfm : cfm * 1.7);
+}
+
+interface Figures {
+  volume: number;
+  max: number;
+  avg: number;
+  min: number;
+  bar: number;
+}
+
+/** Expected figures after each tick: the latest reading and the last seven seconds. */
+function expectedRun(curve: Curve, speeds: number[], units: string): Figures[] {
+  const window: number[] = [];
+  return speeds.map((speed) => {
+    const volume = expectedVolume(curve, speed, units);
+    window.unshift(volume);
+    if (window.length > 7) window.pop();
+    const max = Math.max(...window);
+    const min = Math.min(...window);
+    const avg = Math.round(window.reduce((sum, value) => sum + value, 0) / window.length);
+    const bar = max === min ? 0 : Math.round(((avg - min) * 100) / (max - min));
+    return { volume, max, avg, min, bar };
+  });
+}
+
+// Ten seconds of air that cross most segments of every curve, up and down.
+const SPEEDS = [1, 3.3, 0.5, 5.1, 2.6, 8, 1.8, 10, 4.2, 6.5];
+
+async function setPreferences(page: Page, values: Record<string, string>) {
+  await page.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) {
+      localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+    }
+  }, values);
+}
+
+async function choose(page: Page, label: string, option: string) {
+  await page.locator('ion-select', { hasText: label }).click();
+  await page.getByRole('alertdialog').getByRole('radio', { name: option }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+}
+
+interface SetUp {
+  roomName?: string;
+  ductType?: 'Supply' | 'Exh/Return';
+  test?: 'Regular' | 'Low Volume';
+}
+
+/** From home through the set-up screen into a running hood test, the clock then paused. */
+async function startHoodTest(page: Page, setUp: SetUp = {}) {
+  await page.getByRole('button', { name: 'TARVO PLENIX' }).click();
+  await expect(currentScreen(page).getByText('Tarvo Plenix')).toBeVisible();
+  if (setUp.roomName !== undefined) {
+    await page.getByRole('textbox', { name: 'Room Name or #' }).fill(setUp.roomName);
+  }
+  if (setUp.ductType) await choose(page, 'Duct Type', setUp.ductType);
+  if (setUp.test) await choose(page, 'Select Test', setUp.test);
+  // From here on time moves only when the test says so: one runFor(1000), one sample.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  await page.getByRole('button', { name: 'Start Test' }).click();
+  await advance(page, 600);
+  await expect(currentScreen(page).locator('app-hood-test')).toHaveCount(0);
+  await expect(page.locator('app-hood-test')).toBeVisible();
+}
+
+const dial = (page: Page) => page.getByRole('meter', { name: 'Volume' });
+const bar = (page: Page) =>
+  page.getByRole('meter', { name: 'Average between minimum and maximum' });
+const figure = (page: Page, name: 'max' | 'avg' | 'min') =>
+  page.locator(`app-hood-test [data-figure="${name}"]`);
+
+async function expectFigures(page: Page, expected: Figures) {
+  await expect(dial(page)).toHaveAttribute('aria-valuenow', String(expected.volume));
+  await expect(dial(page).locator('.value')).toHaveText(String(expected.volume));
+  await expect(figure(page, 'max')).toHaveText(String(expected.max));
+  await expect(figure(page, 'avg')).toHaveText(String(expected.avg));
+  await expect(figure(page, 'min')).toHaveText(String(expected.min));
+  await expect(bar(page)).toHaveAttribute('aria-valuenow', String(expected.bar));
+}
+
+async function runTicks(page: Page, speeds: number[]) {
+  for (const speed of speeds) {
+    await meter.setSpeed(page, speed);
+    await advance(page, 1000);
+  }
+}
+
+test.describe('hood test', () => {
+  for (const [variant, testType] of [
+    ['Regular', 'regular'],
+    ['Low Volume', 'lowVolume'],
+  ] as const) {
+    for (const [ductType, ductValue] of [
+      ['Supply', 'supply'],
+      ['Exh/Return', 'return'],
+    ] as const) {
+      test(`${variant} hood on ${ductType}: the dial and the window figures over ten seconds, then saved`, async ({
+        page,
+      }) => {
+        await captureDatabase(page);
+        await page.clock.install({ time: new Date('2026-05-04T08:00:00.000Z') });
+        await openApp(page);
+        await startHoodTest(page, { roomName: 'Lab 3, east', ductType, test: variant });
+        await expect(page.locator('app-hood-test ion-title')).toHaveText(variant);
+        await expectFigures(page, { volume: 0, max: 0, avg: 0, min: 0, bar: 30 });
+
+        const expected = expectedRun(CURVES[`${testType}/${ductValue}`], SPEEDS, 'CFM');
+        for (const [index, speed] of SPEEDS.entries()) {
+          await runTicks(page, [speed]);
+          await expectFigures(page, expected[index]);
+        }
+
+        await page.getByRole('button', { name: 'STOP' }).click();
+        await runTicks(page, [0.2, 0.2]);
+        await expectFigures(page, expected[9]);
+        const savedAt = new Date(await page.evaluate(() => Date.now())).toISOString();
+        await page.getByRole('button', { name: 'SAVE' }).click();
+        // The database answers in its own time; the way home needs the clock running.
+        await page.clock.resume();
+        await expect(page.locator('app-home')).toBeVisible();
+
+        await page.reload();
+        await expect(page.locator('app-home')).toBeVisible();
+        const last = expected[9];
+        const rows = await savedTests(page);
+        expect(rows.map((row) => row.test)).toEqual([
+          `{"id":"Tarvo Plenix","date":"${savedAt}","volume":"${last.volume} (CFM)",` +
+            `"maxValue":"${last.max} (CFM)","averageValue":"${last.avg} (CFM)",` +
+            `"minValue":"${last.min} (CFM)","roomName":"Lab 3, east",` +
+            `"ductType":"${ductType}","comments":""}`,
+        ]);
+      });
+    }
+  }
+
+  test('a failed save keeps the stopped test, its figures and its note; the next SAVE stores it', async ({
+    page,
+  }) => {
+    await captureDatabase(page);
+    await page.clock.install();
+    await openApp(page);
+    await startHoodTest(page, { roomName: '12B' });
+    await runTicks(page, [2, 3, 2.5]);
+    await page.getByRole('button', { name: 'STOP' }).click();
+    const expected = expectedRun(CURVES['regular/supply'], [2, 3, 2.5], 'CFM')[2];
+    await page.clock.resume();
+
+    await page.getByRole('button', { name: 'ADD NOTE' }).click();
+    await page
+      .getByRole('alertdialog')
+      .getByRole('textbox', { name: 'Note' })
+      .fill('after, filter change');
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+    await failWrites(page, 1);
+    await page.getByRole('button', { name: 'SAVE' }).click();
+    const error = page.getByRole('alertdialog');
+    await expect(error).toContainText('Error');
+    await expect(error).toContainText('The test could not be saved. Please try again.');
+    await error.getByRole('button', { name: 'OK' }).click();
+    await expect(error).toHaveCount(0);
+    await expect(page.locator('app-hood-test')).toBeVisible();
+    await expectFigures(page, expected);
+    expect(await savedTests(page)).toEqual([]);
+
+    await page.getByRole('button', { name: 'SAVE' }).click();
+    await expect(page.locator('app-home')).toBeVisible();
+    const rows = await savedTests(page);
+    expect(rows).toHaveLength(1);
+    expect(JSON.parse(rows[0].test)).toMatchObject({
+      volume: `${expected.volume} (CFM)`,
+      maxValue: `${expected.max} (CFM)`,
+      averageValue: `${expected.avg} (CFM)`,
+      minValue: `${expected.min} (CFM)`,
+      roomName: '12B',
+      ductType: 'Supply',
+      comments: 'after, filter change',
+    });
+  });
+
+  test('DELETE drops the stopped test and goes home without saving', async ({ page }) => {
+    await captureDatabase(page);
+    await page.clock.install();
+    await openApp(page);
+    await startHoodTest(page);
+    await runTicks(page, [2]);
+    await page.getByRole('button', { name: 'STOP' }).click();
+    await page.clock.resume();
+    await page.getByRole('button', { name: 'DELETE' }).click();
+    await expect(page.locator('app-home')).toBeVisible();
+    expect(await savedTests(page)).toEqual([]);
+  });
+
+  test('unplugging the meter while the test runs returns home', async ({ page }) => {
+    await page.clock.install();
+    await openApp(page);
+    await startHoodTest(page);
+    await runTicks(page, [2, 2]);
+    await meter.unplug(page);
+    await advance(page, 1000);
+    await page.clock.resume();
+    await expect(page.locator('app-home')).toBeVisible();
+    await expect(page.locator('app-hood-test')).toHaveCount(0);
+    await expect(page.getByText('Not Found')).toBeVisible();
+  });
+
+  const GREEN = 'rgba(133, 244, 65, 0.5)';
+  const YELLOW = 'rgba(244, 238, 65, 0.7)';
+  const ORANGE = 'rgba(244, 154, 65, 0.7)';
+  const RED = 'rgba(244, 94, 65, 0.5)';
+  for (const [testType, volumeUnits, max, edges] of [
+    ['regular', 'CFM', 1200, [0, 300, 600, 900, 1200]],
+    ['regular', 'M3/H', 2000, [0, 500, 1000, 1500, 2000]],
+    ['lowVolume', 'CFM', 100, [0, 25, 50, 75, 100]],
+    ['lowVolume', 'M3/H', 150, [0, 40, 80, 120, 150]],
+  ] as const) {
+    test(`a ${testType} hood in ${volumeUnits} has a dial up to ${max} with its four bands`, async ({
+      page,
+    }) => {
+      await setPreferences(page, { volumeUnits, testType });
+      await page.clock.install();
+      await openApp(page);
+      await startHoodTest(page);
+      await expect(dial(page)).toHaveAttribute('aria-valuemax', String(max));
+      await expect(dial(page)).toHaveAttribute('aria-valuemin', '0');
+      await expect(dial(page).locator('.units')).toHaveText(volumeUnits);
+      await expect(dial(page).locator('.title')).toHaveText('VOLUME');
+      await expect(dial(page).locator('.tick-label')).toHaveText(
+        Array.from({ length: 11 }, (_, index) => String((max / 10) * index)),
+      );
+      const bands = await dial(page)
+        .locator('.band')
+        .evaluateAll((paths) =>
+          paths.map((path) => [
+            Number(path.getAttribute('data-from')),
+            Number(path.getAttribute('data-to')),
+            path.getAttribute('stroke'),
+          ]),
+        );
+      expect(bands).toEqual([
+        [edges[0], edges[1], GREEN],
+        [edges[1], edges[2], YELLOW],
+        [edges[2], edges[3], ORANGE],
+        [edges[3], edges[4], RED],
+      ]);
+      // Five minor ticks between each pair of the eleven labelled ones.
+      await expect(dial(page).locator('.minor-tick')).toHaveCount(50);
+
+      // The dial reads in the unit chosen: 3 m/s through this hood.
+      await runTicks(page, [3]);
+      const curve = CURVES[`${testType}/supply`];
+      await expect(dial(page)).toHaveAttribute(
+        'aria-valuenow',
+        String(expectedVolume(curve, 3, volumeUnits)),
+      );
+    });
+  }
+
+  // The simulated meter's strip takes 48 px of the window below the app.
+  for (const { name, width, height, side } of [
+    { name: 'a wide window: set by the height', width: 915, height: 412, side: 304 },
+    { name: 'a tall window: set by the column width', width: 412, height: 915, side: 196 },
+  ]) {
+    test(`the dial's side on ${name}, and again after the window is resized`, async ({ page }) => {
+      await page.setViewportSize({ width, height });
+      await page.clock.install();
+      await openApp(page);
+      await startHoodTest(page);
+      const expectedSide = (w: number, h: number) =>
+        Math.round(Math.min((w * 6) / 12, h - 48 - 44) * 0.95);
+      expect(expectedSide(width, height)).toBe(side);
+      await expect(dial(page)).toHaveCSS('width', `${side}px`);
+      await expect(dial(page)).toHaveCSS('height', `${side}px`);
+
+      await page.clock.resume();
+      await page.setViewportSize({ width: height, height: width });
+      const turned = expectedSide(height, width);
+      await expect(dial(page)).toHaveCSS('width', `${turned}px`);
+      const box = await dial(page).boundingBox();
+      expect(box?.width).toBeCloseTo(turned, 0);
+    });
+  }
+});
+
+test.describe('hood set-up', () => {
+  test('swaps the picture as soon as the hood is chosen, and hands the choice to the test', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await page.getByRole('button', { name: 'TARVO PLENIX' }).click();
+    const picture = currentScreen(page).getByRole('img');
+    await expect(picture).toHaveAttribute('src', 'assets/hood-regular.svg');
+    await choose(page, 'Select Test', 'Low Volume');
+    await expect(picture).toHaveAttribute('src', 'assets/hood-low-volume.svg');
+    await choose(page, 'Select Test', 'Regular');
+    await expect(picture).toHaveAttribute('src', 'assets/hood-regular.svg');
+    await expect(picture).not.toHaveAttribute('alt', '');
+  });
+
+  test('opens with what was chosen last time', async ({ page }) => {
+    await setPreferences(page, { roomName: 'Office 4', ductType: 'return', testType: 'lowVolume' });
+    await openApp(page);
+    await page.getByRole('button', { name: 'TARVO PLENIX' }).click();
+    await expect(page.getByRole('textbox', { name: 'Room Name or #' })).toHaveValue('Office 4');
+    await expect(page.locator('ion-select', { hasText: 'Duct Type' })).toContainText('Exh/Return');
+    await expect(page.locator('ion-select', { hasText: 'Select Test' })).toContainText(
+      'Low Volume',
+    );
+    await expect(currentScreen(page).getByRole('img')).toHaveAttribute(
+      'src',
+      'assets/hood-low-volume.svg',
+    );
+    await page.getByRole('button', { name: 'Start Test' }).click();
+    await expect(page.locator('app-hood-test ion-title')).toHaveText('Low Volume');
+  });
+});
