@@ -92,7 +92,10 @@ export async function captureDatabase(page: Page): Promise<void> {
         ) {
           capture.failWrites--;
           const reply = { id: request.id, error: { name: 'Error', message: failedWriteMessage } };
-          setTimeout(() => this.dispatchEvent(new MessageEvent('message', { data: reply })));
+          // Not a timer: tests that drive Playwright's clock would hold the reply back.
+          void Promise.resolve().then(() =>
+            this.dispatchEvent(new MessageEvent('message', { data: reply })),
+          );
           return;
         }
         super.postMessage(message, options as StructuredSerializeOptions);

@@ -33,38 +33,6 @@ test.describe('saved tests in the browser database', () => {
     expect(await seedTest(page, texts[2])).toBe(4);
   });
 
-  test('failWrites refuses just the next writes the app sends, and nothing reaches the file', async ({
-    page,
-  }) => {
-    await seedTest(page, record('kept'));
-    await failWrites(page, 2);
-    // Sent the way the app's connection sends them: through the worker's postMessage.
-    const replies = await page.evaluate(async () => {
-      const worker = window.tarvoDatabaseCapture!.worker!;
-      const send = (id: number, sql: string, params: unknown[]) =>
-        new Promise<{ error?: { message: string }; changes?: number }>((resolve) => {
-          const onReply = ({ data }: MessageEvent) => {
-            if (data?.id !== id) return;
-            worker.removeEventListener('message', onReply);
-            resolve(data);
-          };
-          worker.addEventListener('message', onReply);
-          worker.postMessage({ id, kind: 'run', sql, params });
-        });
-      return [
-        await send(1_000_001, 'INSERT INTO testsDB (test) VALUES (?)', ['refused']),
-        await send(1_000_002, 'DELETE FROM testsDB WHERE id = ?', [1]),
-        await send(1_000_003, 'INSERT INTO testsDB (test) VALUES (?)', ['stored']),
-      ];
-    });
-    expect(replies.map((reply) => reply.error?.message ?? reply.changes)).toEqual([
-      FAILED_WRITE_MESSAGE,
-      FAILED_WRITE_MESSAGE,
-      1,
-    ]);
-    expect((await savedTests(page)).map((row) => row.test)).toEqual([record('kept'), 'stored']);
-  });
-
   test('writes with a rollback journal and a full sync on every commit', async ({ page }) => {
     expect(await runSql(page, 'PRAGMA journal_mode')).toEqual([{ journal_mode: 'delete' }]);
     expect(await runSql(page, 'PRAGMA synchronous')).toEqual([{ synchronous: 2 }]);
@@ -122,4 +90,39 @@ test('shows the first screen without waiting for the database engine', async ({ 
   expect(initialScripts.some((src) => /worker-|sqlite/.test(src ?? ''))).toBe(false);
   // The worker was started in the background all the same.
   await expect.poll(() => engineRequests.some((url) => url.endsWith('sqlite3.wasm'))).toBe(true);
+});
+
+test('failWrites refuses just the next writes the app sends, and nothing reaches the file', async ({
+  page,
+}) => {
+  await captureDatabase(page);
+  // Under the test clock too, as the test screens' browser tests run.
+  await openApp(page, { clock: true });
+  await seedTest(page, record('kept'));
+  await failWrites(page, 2);
+  // Sent the way the app's connection sends them: through the worker's postMessage.
+  const replies = await page.evaluate(async () => {
+    const worker = window.tarvoDatabaseCapture!.worker!;
+    const send = (id: number, sql: string, params: unknown[]) =>
+      new Promise<{ error?: { message: string }; changes?: number }>((resolve) => {
+        const onReply = ({ data }: MessageEvent) => {
+          if (data?.id !== id) return;
+          worker.removeEventListener('message', onReply);
+          resolve(data);
+        };
+        worker.addEventListener('message', onReply);
+        worker.postMessage({ id, kind: 'run', sql, params });
+      });
+    return [
+      await send(1_000_001, 'INSERT INTO testsDB (test) VALUES (?)', ['refused']),
+      await send(1_000_002, 'DELETE FROM testsDB WHERE id = ?', [1]),
+      await send(1_000_003, 'INSERT INTO testsDB (test) VALUES (?)', ['stored']),
+    ];
+  });
+  expect(replies.map((reply) => reply.error?.message ?? reply.changes)).toEqual([
+    FAILED_WRITE_MESSAGE,
+    FAILED_WRITE_MESSAGE,
+    1,
+  ]);
+  expect((await savedTests(page)).map((row) => row.test)).toEqual([record('kept'), 'stored']);
 });
