@@ -2,11 +2,16 @@ import { Page, expect } from '@playwright/test';
 
 /** Drives the web build's simulated meter from a test. */
 export const meter = {
-  plugIn: (page: Page) => page.evaluate(() => window.meterSimulator?.plugIn()),
-  unplug: (page: Page) => page.evaluate(() => window.meterSimulator?.unplug()),
-  setSpeed: (page: Page, metresPerSecond: number) =>
-    page.evaluate((speed) => window.meterSimulator?.setSpeed(speed), metresPerSecond),
+  plugIn: async (page: Page) => (await simulator(page)).evaluate((m) => m.plugIn()),
+  unplug: async (page: Page) => (await simulator(page)).evaluate((m) => m.unplug()),
+  setSpeed: async (page: Page, metresPerSecond: number) =>
+    (await simulator(page)).evaluate((m, speed) => m.setSpeed(speed), metresPerSecond),
 };
+
+/** The simulated meter, once the app has loaded it. */
+function simulator(page: Page) {
+  return page.waitForFunction(() => window.meterSimulator);
+}
 
 interface OpenOptions {
   /** Start with the meter unplugged. */
