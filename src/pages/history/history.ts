@@ -1,25 +1,114 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { ScrollingModule } from '@angular/cdk/scrolling';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { buildHistoryCsv } from '../../export/csv-export';
+import { CsvSharing } from '../../export/csv-sharing';
+import { Dialogs } from '../../services/dialogs';
+import { Navigation } from '../../services/navigation';
+import { PreferenceStore } from '../../services/preference-store';
+import { SqlStorage } from '../../services/sql-storage';
+import { VOLUME_VELOCITY_ID, type TestLog } from '../../services/test-record';
+import { listedVolume, loadTestLogs } from './test-logs';
 
+/** Height of one row in px; the virtual list needs it fixed. */
+export const ROW_HEIGHT = 48;
+
+/** Every saved test, newest first, with export and deletion of them all. */
 @Component({
   selector: 'app-history',
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"
-          ><ion-menu-button aria-label="Open menu"></ion-menu-button
-        ></ion-buttons>
-        <ion-title>History</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  templateUrl: 'history.html',
+  styleUrl: 'history.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonMenuButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [
+    ScrollingModule,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonFooter,
+    IonHeader,
+    IonMenuButton,
+    IonTitle,
+    IonToolbar,
+  ],
 })
-export class History {}
+export class History {
+  protected readonly testsLogs = signal<readonly TestLog[]>([]);
+  protected readonly rowHeight = ROW_HEIGHT;
+  protected readonly listedVolume = listedVolume;
+  protected readonly byId = (_index: number, log: TestLog) => log.id;
+  private readonly storage = inject(SqlStorage);
+  private readonly store = inject(PreferenceStore);
+  private readonly dialogs = inject(Dialogs);
+  private readonly navigation = inject(Navigation);
+  private readonly sharing = inject(CsvSharing);
+  private companyName = '';
+  private sendHistoryTo = '';
+  /** Bumped by every reload and by "Delete All", so that a late list never overwrites a newer one. */
+  private listing = 0;
+
+  ionViewWillEnter(): void {
+    void this.reload();
+    void this.store.readWithDefault('companyName').then((name) => (this.companyName = name));
+    void this.store.readWithDefault('sendHistoryTo').then((to) => (this.sendHistoryTo = to));
+  }
+
+  viewTestDetails(log: TestLog): void {
+    void this.navigation.open('test-detail', {
+      isHood: log.test.id !== VOLUME_VELOCITY_ID,
+      test: log,
+    });
+  }
+
+  exportAll(): void {
+    const logs = this.testsLogs();
+    if (logs.length === 0) {
+      void this.dialogs.transient('No readings to export');
+      return;
+    }
+    void this.sharing.shareCsv(buildHistoryCsv(this.companyName, logs), this.sendHistoryTo);
+  }
+
+  deleteAll(): void {
+    if (this.testsLogs().length === 0) {
+      void this.dialogs.transient('No readings to delete');
+      return;
+    }
+    void this.dialogs.show('Delete All', 'Are you sure you want to delete all records?', [
+      { text: 'Cancel', role: 'cancel', handler: () => console.log('Cancel clicked') },
+      { text: 'YES', handler: () => this.confirmDeleteAll() },
+    ]);
+  }
+
+  private confirmDeleteAll(): void {
+    console.log('YES clicked');
+    const deleting = this.storage.deleteAll(this.storage.getTestDBTable());
+    this.listing++;
+    this.testsLogs.set([]);
+    deleting.then(
+      () => console.log('delete success'),
+      (error: unknown) => {
+        console.log('Unable to delete all tests', error);
+        // Show what is really still stored.
+        void this.reload();
+      },
+    );
+  }
+
+  private async reload(): Promise<void> {
+    const listing = ++this.listing;
+    this.testsLogs.set([]);
+    try {
+      const logs = await loadTestLogs(this.storage);
+      if (listing === this.listing) this.testsLogs.set(logs);
+    } catch (error) {
+      console.log('Unable to list the saved tests', error);
+    }
+  }
+}

@@ -1,25 +1,92 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { buildSingleTestCsv } from '../../export/csv-export';
+import { CsvSharing } from '../../export/csv-sharing';
+import { Dialogs } from '../../services/dialogs';
+import { Navigation } from '../../services/navigation';
+import { PreferenceStore } from '../../services/preference-store';
+import { SqlStorage } from '../../services/sql-storage';
+import type { TestLog } from '../../services/test-record';
+import { type DetailLine, detailLines } from './detail-lines';
 
+export interface TestDetailParams extends Record<string, unknown> {
+  isHood: boolean;
+  test: TestLog;
+}
+
+/** Every stored field of one saved test, with export and deletion of that test. */
 @Component({
   selector: 'app-test-detail',
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"
-          ><ion-back-button defaultHref="/home"></ion-back-button
-        ></ion-buttons>
-        <ion-title>Test</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  templateUrl: 'test-detail.html',
+  styleUrl: 'test-detail.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonFooter,
+    IonHeader,
+    IonTitle,
+    IonToolbar,
+  ],
 })
-export class TestDetail {}
+export class TestDetail {
+  protected readonly title = signal('');
+  protected readonly lines = signal<readonly DetailLine[]>([]);
+  private readonly storage = inject(SqlStorage);
+  private readonly store = inject(PreferenceStore);
+  private readonly dialogs = inject(Dialogs);
+  private readonly navigation = inject(Navigation);
+  private readonly sharing = inject(CsvSharing);
+  private isHood = false;
+  private test?: TestLog;
+  private companyName = '';
+  private sendHistoryTo = '';
+
+  ionViewWillEnter(): void {
+    const { isHood, test } = this.navigation.paramsOf<TestDetailParams>('test-detail');
+    if (!test) {
+      // Opened without a test, as after a reload: the history is where tests are chosen.
+      void this.navigation.setRoot('history');
+      return;
+    }
+    this.isHood = isHood ?? false;
+    this.test = test;
+    this.title.set(test.test.id);
+    this.lines.set(detailLines(test.test, this.isHood));
+    void this.store.readWithDefault('companyName').then((name) => (this.companyName = name));
+    void this.store.readWithDefault('sendHistoryTo').then((to) => (this.sendHistoryTo = to));
+  }
+
+  exportTest(): void {
+    if (!this.test) return;
+    const text = buildSingleTestCsv(this.companyName, this.test, this.isHood);
+    void this.sharing.shareCsv(text, this.sendHistoryTo);
+  }
+
+  deleteTest(): void {
+    void this.dialogs.show('Delete', 'Are you sure you want to delete this record?', [
+      { text: 'Cancel', role: 'cancel' },
+      { text: 'YES', handler: () => void this.remove() },
+    ]);
+  }
+
+  private async remove(): Promise<void> {
+    if (!this.test) return;
+    try {
+      await this.storage.remove(this.storage.getTestDBTable(), this.test.id);
+    } catch (error) {
+      console.log('Unable to delete the test', error);
+      return;
+    }
+    this.navigation.back();
+  }
+}

@@ -1,0 +1,290 @@
+import { readFile } from 'node:fs/promises';
+import { type Download, type Page, expect, test } from '@playwright/test';
+import { currentScreen, openApp } from './app';
+import { captureDatabase, failWrites, runSql, savedTests, seedTest } from './database';
+
+// Export dates are shown in the device's zone; this one is fixed for the tests.
+test.use({ timezoneId: 'America/New_York' });
+
+const volumeVelocity = (fields: Record<string, string>) =>
+  JSON.stringify({
+    id: 'Volume & Velocity',
+    date: '2017-04-27T19:00:48.000Z',
+    volume: '250 (CFM)',
+    velocity: '360 (LFM/FPM)',
+    roomName: 'Lab',
+    ductType: 'Supply',
+    isGrilleInPlace: 'Grille in Place',
+    akFactor: '15%',
+    ductOpening: 'Rectangular',
+    ductWidth: '10 (inches)',
+    ductHeight: '12 (inches)',
+    ductDiameter: '10 (inches)',
+    comments: '',
+    ...fields,
+  });
+
+const hood = (fields: Record<string, string>) =>
+  JSON.stringify({
+    id: 'Tarvo Plenix',
+    date: '2017-04-28T13:05:09.000Z',
+    volume: '330 (M3/H)',
+    maxValue: '360 (M3/H)',
+    averageValue: '340 (M3/H)',
+    minValue: '320 (M3/H)',
+    roomName: 'Office',
+    ductType: 'Exh/Return',
+    comments: '',
+    ...fields,
+  });
+
+/** Oldest first, as saved: V&V in CFM, hood in M3/H, V&V in M3/H, hood in CFM. */
+const MIXED = [
+  volumeVelocity({ roomName: 'Lab, 2', comments: 'left, right' }),
+  hood({ comments: 'line 1\nline 2' }),
+  volumeVelocity({
+    date: '2017-12-01T05:30:00.000Z',
+    volume: '1234 (M3/H)',
+    velocity: '2.5 (MPS)',
+    roomName: '-2 basement',
+    ductType: 'Exh/Return',
+    isGrilleInPlace: 'No Grille in Place',
+    ductOpening: 'Circular',
+    ductWidth: '25.4 (cm)',
+    ductHeight: '25.4 (cm)',
+    ductDiameter: '30.48 (cm)',
+    comments: 'first\r\nsecond',
+  }),
+  hood({
+    date: '2018-01-15T23:59:59.000Z',
+    volume: '120 (CFM)',
+    maxValue: '130 (CFM)',
+    averageValue: '125 (CFM)',
+    minValue: '118 (CFM)',
+    roomName: '=1+1',
+    ductType: 'Supply',
+    comments: '@note',
+  }),
+];
+
+const MIXED_EXPORT = [
+  'Company Name: ,',
+  'Test,Date and Time,Volume,Velocity,Room Name,Duct Type,Grille,AK Factor,Duct Opening,Width,Height,Diameter,Comments,',
+  "Volume & Velocity,Dec 1 2017 12:30:00 AM,1234 (M3/H),2.5 (MPS),'-2 basement,Exh/Return,No Grille in Place,15%,Circular,25.4 (cm),25.4 (cm),30.48 (cm),first second,",
+  'Volume & Velocity,Apr 27 2017 3:00:48 PM,250 (CFM),360 (LFM/FPM),Lab 2,Supply,Grille in Place,15%,Rectangular,10 (inches),12 (inches),10 (inches),left right,',
+  ',',
+  'Test,Date and Time,AVG,MIN,MAX,Volume,Room Name,Duct Type,Comments,',
+  "Tarvo Plenix,Jan 15 2018 6:59:59 PM,125 (CFM),118 (CFM),130 (CFM),120 (CFM),'=1+1,Supply,'@note,",
+  'Tarvo Plenix,Apr 28 2017 9:05:09 AM,340 (M3/H),320 (M3/H),360 (M3/H),330 (M3/H),Office,Exh/Return,line 1 line 2,',
+  ',',
+  // Supply 250 + 125; exhaust 1234 / 1.7 → 726, 340 / 1.7 → 200.
+  'Total Supply,375 (CFM),638 (M3/H),',
+  'Total Exhaust,926 (CFM),1574 (M3/H),',
+  '',
+].join('\n');
+
+async function openWith(page: Page, tests: string[]): Promise<void> {
+  await captureDatabase(page);
+  await openApp(page);
+  for (const text of tests) await seedTest(page, text);
+  await page.getByRole('button', { name: 'LATEST READINGS' }).click();
+  await expect(historyScreen(page)).toBeVisible();
+}
+
+const historyScreen = (page: Page) => page.locator('app-history');
+const rows = (page: Page) => historyScreen(page).locator('cdk-virtual-scroll-viewport button');
+
+async function downloaded(page: Page, click: () => Promise<void>): Promise<string> {
+  const download: Promise<Download> = page.waitForEvent('download');
+  await click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('Tarvo.csv');
+  return readFile((await file.path())!, 'utf8');
+}
+
+function confirmDialog(page: Page) {
+  return page.getByRole('alertdialog');
+}
+
+test.describe('history', () => {
+  test('lists every test newest first, a hood test with its average', async ({ page }) => {
+    await openWith(page, MIXED);
+    await expect(historyScreen(page).locator('.banner')).toHaveText('TestVolumeType');
+    await expect(historyScreen(page).locator('.banner')).toHaveCSS('text-transform', 'uppercase');
+    await expect(rows(page)).toHaveText([
+      'Tarvo Plenix125 (CFM)Supply',
+      'Volume & Velocity1234 (M3/H)Exh/Return',
+      'Tarvo Plenix340 (M3/H)Exh/Return',
+      'Volume & Velocity250 (CFM)Supply',
+    ]);
+  });
+
+  test('lists B before A when A was saved first', async ({ page }) => {
+    await openWith(page, [hood({ roomName: 'A', averageValue: '1 (CFM)' })]);
+    await seedTest(page, hood({ roomName: 'B', averageValue: '2 (CFM)' }));
+    await page.reload();
+    await page.getByRole('button', { name: 'LATEST READINGS' }).click();
+    await expect(rows(page)).toHaveText([/2 \(CFM\)/, /1 \(CFM\)/]);
+  });
+
+  test('"Export All" downloads the whole history as Tarvo.csv, sections and totals', async ({
+    page,
+  }) => {
+    await openWith(page, MIXED);
+    await expect(rows(page)).toHaveCount(4);
+    const text = await downloaded(page, () =>
+      page.getByRole('button', { name: 'Export All' }).click(),
+    );
+    expect(text).toBe(MIXED_EXPORT);
+  });
+
+  test('with no tests, says so for export and delete and opens no dialog', async ({ page }) => {
+    await openWith(page, []);
+    for (const [button, message] of [
+      ['Export All', 'No readings to export'],
+      ['Delete All', 'No readings to delete'],
+    ]) {
+      await page.getByRole('button', { name: button }).click();
+      const toast = page.locator('ion-toast').filter({ hasText: message });
+      await expect(toast).toBeVisible();
+      await toast.getByRole('button', { name: 'Close' }).click();
+      await expect(toast).toBeHidden();
+    }
+    await expect(confirmDialog(page)).toHaveCount(0);
+  });
+
+  test('"Delete All" asks first: Cancel keeps every test', async ({ page }) => {
+    await openWith(page, MIXED);
+    await page.getByRole('button', { name: 'Delete All' }).click();
+    await expect(confirmDialog(page)).toContainText('Delete All');
+    await expect(confirmDialog(page)).toContainText('Are you sure you want to delete all records?');
+    await confirmDialog(page).getByRole('button', { name: 'Cancel' }).click();
+    await expect(confirmDialog(page)).toHaveCount(0);
+    await expect(rows(page)).toHaveCount(4);
+    expect(await savedTests(page)).toHaveLength(4);
+  });
+
+  test('"Delete All" then YES empties the list and the database', async ({ page }) => {
+    await openWith(page, MIXED);
+    await page.getByRole('button', { name: 'Delete All' }).click();
+    await confirmDialog(page).getByRole('button', { name: 'YES' }).click();
+    await expect(rows(page)).toHaveCount(0);
+    await expect.poll(() => savedTests(page)).toEqual([]);
+  });
+
+  test('when the database refuses "Delete All", the list shows again what is stored', async ({
+    page,
+  }) => {
+    await openWith(page, MIXED.slice(0, 2));
+    await failWrites(page, 1);
+    await page.getByRole('button', { name: 'Delete All' }).click();
+    await confirmDialog(page).getByRole('button', { name: 'YES' }).click();
+    await expect(rows(page)).toHaveCount(2);
+    expect(await savedTests(page)).toHaveLength(2);
+  });
+
+  test('a damaged row is left out; the rest are listed, exported and deleted', async ({ page }) => {
+    await captureDatabase(page);
+    await openApp(page);
+    await seedTest(page, MIXED[0]);
+    for (const damaged of ['{"id":"Volume & Vel', '[1,2]', '"text"', 'null', '{"id":"Other"}']) {
+      await runSql(page, 'INSERT INTO testsDB (test) VALUES (?)', [damaged]);
+    }
+    await seedTest(page, MIXED[1]);
+    await page.getByRole('button', { name: 'LATEST READINGS' }).click();
+    await expect(rows(page)).toHaveText([/^Tarvo Plenix/, /^Volume & Velocity/]);
+
+    const text = await downloaded(page, () =>
+      page.getByRole('button', { name: 'Export All' }).click(),
+    );
+    expect(text).toContain('Total Supply,250 (CFM),425 (M3/H),\n');
+    expect(text).toContain('Total Exhaust,200 (CFM),340 (M3/H),\n');
+
+    await page.getByRole('button', { name: 'Delete All' }).click();
+    await confirmDialog(page).getByRole('button', { name: 'YES' }).click();
+    await expect(rows(page)).toHaveCount(0);
+    await expect.poll(() => savedTests(page)).toEqual([]);
+  });
+});
+
+test.describe('test detail', () => {
+  test.beforeEach(async ({ page }) => {
+    await openWith(page, MIXED);
+  });
+
+  test('shows a volume and velocity test line by line with its date', async ({ page }) => {
+    await rows(page).nth(3).click();
+    const detail = currentScreen(page);
+    await expect(detail.locator('ion-title')).toHaveText('Volume & Velocity');
+    await expect(detail.locator('.line')).toHaveText([
+      'Date and Time: Apr 27, 2017',
+      'Volume: 250 (CFM)',
+      'Velocity: 360 (LFM/FPM)',
+      'Room Name: Lab, 2',
+      'Duct Type: Supply',
+      'Grille: Grille in Place',
+      'AK Factor: 15%',
+      'Duct Opening: Rectangular',
+      'Width: 10 (inches)',
+      'Height: 12 (inches)',
+      'Diameter: 10 (inches)',
+      'Comments: left, right',
+    ]);
+  });
+
+  test('shows a hood test with AVG, MAX, MIN in that order', async ({ page }) => {
+    await rows(page).nth(2).click();
+    const detail = currentScreen(page);
+    await expect(detail.locator('ion-title')).toHaveText('Tarvo Plenix');
+    await expect(detail.locator('.line')).toHaveText([
+      'Date and Time: Apr 28, 2017',
+      'AVG: 340 (M3/H)',
+      'MAX: 360 (M3/H)',
+      'MIN: 320 (M3/H)',
+      'Volume: 330 (M3/H)',
+      'Room Name: Office',
+      'Duct Type: Exh/Return',
+      'Comments: line 1\nline 2',
+    ]);
+  });
+
+  test('"Export" downloads that one test under its header', async ({ page }) => {
+    await rows(page).nth(0).click();
+    const text = await downloaded(page, () =>
+      currentScreen(page).getByRole('button', { name: 'Export', exact: true }).click(),
+    );
+    expect(text).toBe(
+      [
+        'Company Name: ,',
+        'Test,Date and Time,AVG,MIN,MAX,Volume,Room Name,Duct Type,Comments',
+        "Tarvo Plenix,Jan 15 2018 6:59:59 PM,125 (CFM),118 (CFM),130 (CFM),120 (CFM),'=1+1,Supply,'@note,",
+        '',
+      ].join('\n'),
+    );
+  });
+
+  test('"Delete" asks first, removes that test and goes back to the history', async ({ page }) => {
+    await rows(page).nth(1).click();
+    await currentScreen(page).getByRole('button', { name: 'Delete', exact: true }).click();
+    await expect(confirmDialog(page)).toContainText('Are you sure you want to delete this record?');
+    await confirmDialog(page).getByRole('button', { name: 'Cancel' }).click();
+    expect(await savedTests(page)).toHaveLength(4);
+
+    await currentScreen(page).getByRole('button', { name: 'Delete', exact: true }).click();
+    await confirmDialog(page).getByRole('button', { name: 'YES' }).click();
+    await expect(currentScreen(page).locator('app-history')).toHaveCount(0);
+    await expect(historyScreen(page)).toBeVisible();
+    await expect(rows(page)).toHaveCount(3);
+    expect((await savedTests(page)).map((row) => row.id)).toEqual([1, 2, 4]);
+  });
+
+  test('stays with the test when the database refuses the delete', async ({ page }) => {
+    await rows(page).nth(1).click();
+    await failWrites(page, 1);
+    await currentScreen(page).getByRole('button', { name: 'Delete', exact: true }).click();
+    await confirmDialog(page).getByRole('button', { name: 'YES' }).click();
+    await expect(confirmDialog(page)).toHaveCount(0);
+    await expect(currentScreen(page).locator('ion-title')).toHaveText('Volume & Velocity');
+    expect(await savedTests(page)).toHaveLength(4);
+  });
+});
