@@ -1,61 +1,17 @@
 import { Page, expect, test } from '@playwright/test';
 import { advance, currentScreen, meter } from './app';
-import { captureDatabase, failWrites, savedTests } from './database';
+import { failWrites, savedTests } from './database';
+import {
+  CLOCK_START,
+  type Preferences,
+  choose,
+  dismissDialog,
+  openDuctInformation,
+  openWith,
+  stored,
+} from './duct-information';
 
-/** The fake clock's start: the saved dates must come from it, not from the machine. */
-const CLOCK_START = new Date('2027-03-04T05:06:07.000Z');
 const ISO_DATE = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
-
-type Preferences = Record<string, string | number | boolean>;
-
-/**
- * Opens the app on the fake clock with the given preferences stored as a
- * previous run left them; a reload keeps whatever the app stored since.
- */
-async function openWith(page: Page, preferences: Preferences = {}): Promise<void> {
-  await captureDatabase(page);
-  await page.addInitScript((values) => {
-    if (sessionStorage.getItem('seeded')) return;
-    for (const [key, value] of Object.entries(values)) {
-      localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
-    }
-    sessionStorage.setItem('seeded', 'yes');
-  }, preferences);
-  await page.clock.install({ time: CLOCK_START });
-  await page.goto('/');
-  await expect(page.getByRole('button', { name: 'VOLUME & VELOCITY' })).toBeVisible();
-}
-
-function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((name) => {
-    const text = localStorage.getItem(`CapacitorStorage.${name}`);
-    return text === null ? undefined : JSON.parse(text);
-  }, key);
-}
-
-async function openDuctInformation(page: Page) {
-  await page.getByRole('button', { name: 'VOLUME & VELOCITY' }).click();
-  const screen = currentScreen(page);
-  await expect(screen.locator('ion-title')).toHaveText('Duct Information');
-  return screen;
-}
-
-async function choose(page: Page, select: string, option: string): Promise<void> {
-  await currentScreen(page).locator(`ion-select[label="${select}"]`).click();
-  await page.getByRole('radio', { name: option }).click();
-  await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
-  await expect(page.getByRole('alertdialog')).toHaveCount(0);
-}
-
-async function dismissDialog(page: Page, header: string, message: string): Promise<void> {
-  const dialog = page.getByRole('alertdialog');
-  await expect(dialog).toHaveCount(1);
-  await expect(dialog.locator('.alert-title')).toHaveText(header);
-  await expect(dialog.locator('.alert-message')).toHaveText(message);
-  await expect(dialog.getByRole('button')).toHaveText(['OK']);
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(dialog).toHaveCount(0);
-}
 
 /** Starts a test with the stored duct information and runs it to its end at one speed. */
 async function completedTest(page: Page, speed: number) {
