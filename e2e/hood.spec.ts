@@ -114,7 +114,7 @@ async function startHoodTest(page: Page, setUp: SetUp = {}) {
   if (setUp.ductType) await choose(page, 'Duct Type', setUp.ductType);
   if (setUp.test) await choose(page, 'Select Test', setUp.test);
   // From here on time moves only when the test says so: one runFor(1000), one sample.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 2000);
   await page.getByRole('button', { name: 'Start Test' }).click();
   await advance(page, 600);
   await expect(currentScreen(page).locator('app-hood-test')).toHaveCount(0);

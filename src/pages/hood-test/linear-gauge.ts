@@ -42,7 +42,9 @@ export class LinearGauge {
   );
   protected readonly top = PADDING;
   protected readonly barHeight = computed(() => Math.max(this.height() - 2 * PADDING, 0));
-  protected readonly needlePoints = `0,${-NEEDLE_HALF_HEIGHT} ${NEEDLE_WIDTH - 10},${-NEEDLE_HALF_HEIGHT} ${NEEDLE_WIDTH},0 ${NEEDLE_WIDTH - 10},${NEEDLE_HALF_HEIGHT} 0,${NEEDLE_HALF_HEIGHT}`;
+  protected readonly needleWidth = NEEDLE_WIDTH;
+  protected readonly needleHeight = 2 * NEEDLE_HALF_HEIGHT;
+  protected readonly needlePoints = `0,0 ${NEEDLE_WIDTH - 10},0 ${NEEDLE_WIDTH},${NEEDLE_HALF_HEIGHT} ${NEEDLE_WIDTH - 10},${2 * NEEDLE_HALF_HEIGHT} 0,${2 * NEEDLE_HALF_HEIGHT}`;
 
   protected readonly majorTicks = computed(() => this.ticks(LINEAR_MAJOR_TICKS, MAJOR_LENGTH));
   protected readonly minorTicks = computed(() =>
@@ -50,7 +52,7 @@ export class LinearGauge {
   );
   protected readonly needleTransform = computed(() => {
     const share = Math.min(Math.max(this.value() / LINEAR_MAX, 0), 1);
-    return `translateY(${this.yOf(share * LINEAR_MAX)}px)`;
+    return `translateY(${this.yOf(share * LINEAR_MAX) - NEEDLE_HALF_HEIGHT}px)`;
   });
 
   private ticks(values: readonly number[], length: number) {
