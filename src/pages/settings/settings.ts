@@ -1,25 +1,91 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Converter, DISTANCE_UNITS, VELOCITY_UNITS, VOLUME_UNITS } from '../../services/converter';
+import { Navigation } from '../../services/navigation';
+import { PreferenceStore } from '../../services/preference-store';
 
+/** Company name, units, export recipient and AK factor; applied when the screen is left. */
 @Component({
   selector: 'app-settings',
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"
-          ><ion-menu-button aria-label="Open menu"></ion-menu-button
-        ></ion-buttons>
-        <ion-title>Settings</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  templateUrl: 'settings.html',
+  styleUrl: 'settings.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonMenuButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonInput,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonMenuButton,
+    IonNote,
+    IonSelect,
+    IonSelectOption,
+    IonTitle,
+    IonToolbar,
+  ],
 })
-export class Settings {}
+export class Settings {
+  protected readonly companyName = signal('');
+  protected readonly sendHistoryTo = signal('');
+  protected readonly akFactor = signal('');
+  protected readonly volumeUnits = signal('');
+  protected readonly velocityUnits = signal('');
+  protected readonly distanceUnits = signal('');
+  protected readonly volumeChoices = VOLUME_UNITS;
+  protected readonly velocityChoices = VELOCITY_UNITS;
+  protected readonly distanceChoices = DISTANCE_UNITS;
+  private readonly store = inject(PreferenceStore);
+  private readonly converter = inject(Converter);
+  private readonly navigation = inject(Navigation);
+  /** Until the stored texts are read, leaving must not write the empty inputs over them. */
+  private textsLoaded = false;
+
+  constructor() {
+    void this.converter.getVolumeUnits().then((unit) => this.volumeUnits.set(unit));
+    void this.converter.getVelocityUnits().then((unit) => this.velocityUnits.set(unit));
+    void this.converter.getDistanceUnits().then((unit) => this.distanceUnits.set(unit));
+  }
+
+  ionViewWillEnter(): void {
+    this.textsLoaded = false;
+    void Promise.all([
+      this.store.readWithDefault('companyName'),
+      this.store.readWithDefault('sendHistoryTo'),
+      this.store.readWithDefault('akFactor'),
+    ]).then(([companyName, sendHistoryTo, akFactor]) => {
+      this.companyName.set(companyName);
+      this.sendHistoryTo.set(sendHistoryTo);
+      this.akFactor.set(akFactor);
+      this.textsLoaded = true;
+    });
+  }
+
+  ionViewWillLeave(): void {
+    if (this.textsLoaded) {
+      void this.store.set('companyName', this.companyName());
+      void this.store.set('sendHistoryTo', this.sendHistoryTo());
+    }
+    // Units not yet fetched are empty, and the converter ignores those.
+    this.converter.setVolumeUnits(this.volumeUnits());
+    this.converter.setVelocityUnits(this.velocityUnits());
+    this.converter.setDistanceUnits(this.distanceUnits());
+  }
+
+  changeAKFactor(): void {
+    void this.navigation.open('ak-factor');
+  }
+}
