@@ -413,6 +413,9 @@ test.describe('Volume & Velocity', () => {
     // A timer left running would find the meter gone and return home.
     await meter.unplug(page);
     await advance(page, 3000);
+    // Give a return to the root, had one started, the time to finish.
+    await page.waitForTimeout(1000);
     await expect(currentScreen(page).locator('ion-title')).toHaveText('Duct Information');
+    await expect(page.locator('app-velocity-volume-test')).toHaveCount(0);
   });
 });
