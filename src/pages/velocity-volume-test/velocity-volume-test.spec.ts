@@ -1,0 +1,142 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Converter } from '../../services/converter';
+import { inMemorySqlStorage } from '../../services/database/in-memory-storage';
+import { Dialogs } from '../../services/dialogs';
+import { Navigation } from '../../services/navigation';
+import { PreferenceStore } from '../../services/preference-store';
+import { SqlStorage } from '../../services/sql-storage';
+import { TarvoData } from '../../services/tarvo-data';
+import type { SensorResultHandler } from '../../services/wind-meter-sdk';
+import { VelocityVolumeTest } from './velocity-volume-test';
+
+describe('VelocityVolumeTest', () => {
+  let deliver: SensorResultHandler;
+  let storage: SqlStorage;
+  let failNextSave: boolean;
+  const returnedToRoot = vi.fn(async () => true);
+  const dialogs = { inform: vi.fn(async () => undefined), notePrompt: vi.fn() };
+
+  beforeEach(async () => {
+    storage = await inMemorySqlStorage();
+    failNextSave = false;
+    const add = storage.add.bind(storage);
+    // The store refuses one write, as a full or locked database would.
+    vi.spyOn(storage, 'add').mockImplementation((table, clause, params) => {
+      if (!failNextSave) return add(table, clause, params);
+      failNextSave = false;
+      return Promise.reject(new Error('disk I/O error'));
+    });
+    vi.useFakeTimers();
+    returnedToRoot.mockClear();
+    dialogs.inform.mockClear();
+    const store = new PreferenceStore();
+    const tarvoData = new TarvoData(
+      {
+        startListening: async (handler) => {
+          deliver = handler;
+        },
+        stopListening: async () => undefined,
+      },
+      Promise.resolve(),
+    );
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([]),
+        provideIonicAngular({}),
+        { provide: PreferenceStore, useValue: store },
+        { provide: Converter, useValue: new Converter(store) },
+        { provide: TarvoData, useValue: tarvoData },
+        { provide: SqlStorage, useValue: storage },
+        { provide: Dialogs, useValue: dialogs },
+        { provide: Navigation, useValue: { returnToRoot: returnedToRoot } },
+      ],
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    deliver({ statusCode: 0, windSpeed: 2 });
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  async function shownTest() {
+    const fixture = TestBed.createComponent(VelocityVolumeTest);
+    fixture.componentInstance.ionViewWillEnter();
+    await vi.advanceTimersByTimeAsync(0);
+    return fixture;
+  }
+
+  function text(fixture: Awaited<ReturnType<typeof shownTest>>): string {
+    fixture.detectChanges();
+    return (fixture.nativeElement as HTMLElement).textContent ?? '';
+  }
+
+  it('shows the figures each second and the averages with ADD NOTE, SAVE and DELETE at the end', async () => {
+    const fixture = await shownTest();
+    expect(text(fixture)).toContain('Stop (0:00)');
+    await vi.advanceTimersByTimeAsync(5000);
+    // 10 by 10 inches behind a 15% grille at 2 m/s.
+    expect(text(fixture)).toContain('VOLUME232CFMVELOCITY394LFM/FPM');
+    expect(text(fixture)).toContain('Stop (0:05)');
+    await vi.advanceTimersByTimeAsync(25_000);
+    expect(text(fixture)).not.toContain('Stop');
+    expect(text(fixture)).toContain('ADD NOTESAVEDELETE');
+  });
+
+  it('stops sampling whenever it is left, and a later unplug changes nothing', async () => {
+    const fixture = await shownTest();
+    await vi.advanceTimersByTimeAsync(2000);
+    const running = vi.getTimerCount();
+    fixture.componentInstance.ionViewWillLeave();
+    expect(vi.getTimerCount()).toBe(running - 1);
+    deliver({ statusCode: 1 });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(returnedToRoot).not.toHaveBeenCalled();
+  });
+
+  it('returns to the root with nothing stored when the meter is unplugged mid-test', async () => {
+    await shownTest();
+    await vi.advanceTimersByTimeAsync(3000);
+    deliver({ statusCode: 1 });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(returnedToRoot).toHaveBeenCalledTimes(1);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(await storage.list('testsDB')).toEqual([]);
+  });
+
+  it('after a failed save keeps the figures and stores the test once on the next SAVE', async () => {
+    const fixture = await shownTest();
+    await vi.advanceTimersByTimeAsync(30_000);
+    dialogs.notePrompt.mockResolvedValueOnce('Roof unit, "B"');
+    await fixture.componentInstance.addNote();
+
+    failNextSave = true;
+    await fixture.componentInstance.saveTest();
+    expect(dialogs.inform).toHaveBeenCalledWith(
+      'Error',
+      'The test could not be saved. Please try again.',
+    );
+    expect(returnedToRoot).not.toHaveBeenCalled();
+    expect(text(fixture)).toContain('VOLUME232CFMVELOCITY394LFM/FPM');
+    expect(text(fixture)).toContain('ADD NOTESAVEDELETE');
+    expect(await storage.list('testsDB')).toEqual([]);
+
+    await fixture.componentInstance.saveTest();
+    expect(returnedToRoot).toHaveBeenCalledTimes(1);
+    const rows = await storage.list('testsDB');
+    expect(rows).toHaveLength(1);
+    expect(JSON.parse(rows[0].test)).toMatchObject({
+      volume: '232 (CFM)',
+      velocity: '394 (LFM/FPM)',
+      comments: 'Roof unit, "B"',
+    });
+  });
+
+  it('stores a test only once when SAVE is pressed twice quickly', async () => {
+    const fixture = await shownTest();
+    await vi.advanceTimersByTimeAsync(30_000);
+    await Promise.all([fixture.componentInstance.saveTest(), fixture.componentInstance.saveTest()]);
+    expect(await storage.list('testsDB')).toHaveLength(1);
+  });
+});
