@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { Page, expect, test } from '@playwright/test';
 import { advance, currentScreen, meter } from './app';
 import { failWrites, savedTests } from './database';
@@ -418,4 +419,56 @@ test.describe('Volume & Velocity', () => {
     await expect(currentScreen(page).locator('ion-title')).toHaveText('Duct Information');
     await expect(page.locator('app-velocity-volume-test')).toHaveCount(0);
   });
+});
+
+test.describe('accessibility of the volume and velocity screens', () => {
+  const screens: [string, (page: Page) => Promise<void>][] = [
+    ['Duct Information, rectangular', async () => undefined],
+    ['Duct Information, circular', (page) => choose(page, 'Duct Opening', 'Circular')],
+    [
+      'Instructions',
+      async (page) => {
+        await currentScreen(page).getByRole('button', { name: 'Instructions' }).click();
+        await expect(currentScreen(page).locator('ion-title')).toHaveText('Instructions');
+      },
+    ],
+    [
+      'AK Factor',
+      async (page) => {
+        await currentScreen(page)
+          .getByRole('button', { name: /^AK Factor/ })
+          .click();
+        await expect(currentScreen(page).locator('ion-title')).toHaveText('AK Factor');
+      },
+    ],
+    [
+      'Volume & Velocity, running',
+      async (page) => {
+        await currentScreen(page).getByRole('button', { name: 'Start Test' }).click();
+        await expect(currentScreen(page).locator('ion-title')).toHaveText('Volume & Velocity');
+      },
+    ],
+    [
+      'Volume & Velocity, completed',
+      async (page) => {
+        await currentScreen(page).getByRole('button', { name: 'Start Test' }).click();
+        await advance(page, 30_000);
+        await expect(currentScreen(page).getByRole('button', { name: 'SAVE' })).toBeVisible();
+      },
+    ],
+  ];
+
+  for (const [name, reach] of screens) {
+    test(`${name} has no axe violation`, async ({ page }) => {
+      await openWith(page);
+      await openDuctInformation(page);
+      await reach(page);
+      // Let the page transition settle so that axe sees the final colours.
+      await page.waitForTimeout(500);
+      const results = await new AxeBuilder({ page })
+        .include('ion-router-outlet > .ion-page:not(.ion-page-hidden)')
+        .analyze();
+      expect(results.violations.map((v) => [v.id, v.nodes.map((n) => n.html)])).toEqual([]);
+    });
+  }
 });
