@@ -1,0 +1,249 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CsvSharing } from '../../export/csv-sharing';
+import { inMemorySqlStorage } from '../../services/database/in-memory-storage';
+import { type DialogButton, Dialogs } from '../../services/dialogs';
+import { Navigation } from '../../services/navigation';
+import { PreferenceStore } from '../../services/preference-store';
+import { SqlStorage, storeTestRecord } from '../../services/sql-storage';
+import {
+  type TestRecord,
+  buildHoodRecord,
+  buildVolumeVelocityRecord,
+} from '../../services/test-record';
+import { History } from './history';
+import { listedVolume, loadTestLogs } from './test-logs';
+
+const DATE = new Date('2017-04-27T19:00:48.000Z');
+
+const hoodRecord = (roomName: string, averageValue = 125) =>
+  buildHoodRecord(
+    {
+      volume: 120,
+      maxValue: 130,
+      averageValue,
+      minValue: 118,
+      volumeUnits: 'CFM',
+      roomName,
+      ductType: 'return',
+      comments: '',
+    },
+    DATE,
+  );
+
+const volumeVelocityRecord = (roomName: string) =>
+  buildVolumeVelocityRecord(
+    {
+      volume: 250,
+      volumeUnits: 'M3/H',
+      velocity: 360,
+      velocityUnits: 'LFM/FPM',
+      roomName,
+      ductType: 'supply',
+      isGrilleInPlace: true,
+      akFactor: '15%',
+      ductOpening: 'rectangular',
+      ductWidth: 10,
+      ductHeight: 10,
+      ductDiameter: 10,
+      distanceUnits: 'inches',
+      comments: '',
+    },
+    DATE,
+  );
+
+let storage: SqlStorage;
+let log: ReturnType<typeof vi.spyOn>;
+
+async function save(...records: (TestRecord | string)[]): Promise<void> {
+  for (const record of records) {
+    if (typeof record === 'string') {
+      await storage.add(storage.getTestDBTable(), '(test) VALUES (?)', [record]);
+    } else {
+      await storeTestRecord(storage, record);
+    }
+  }
+}
+
+/** Lets the answers of the in-memory database and the preferences arrive. */
+const storeAnswers = () => new Promise((resolve) => setTimeout(resolve));
+
+beforeEach(async () => {
+  storage = await inMemorySqlStorage();
+  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('loadTestLogs', () => {
+  it('lists the newest first, with the row keys', async () => {
+    await save(hoodRecord('A'), volumeVelocityRecord('B'), hoodRecord('C'));
+    const logs = await loadTestLogs(storage);
+    expect(logs.map((entry) => [entry.id, entry.test.roomName])).toEqual([
+      [3, 'C'],
+      [2, 'B'],
+      [1, 'A'],
+    ]);
+  });
+
+  it.each([
+    ['text that is not JSON', '{"id":"Tarvo Pl'],
+    ['JSON that is not an object', '"Tarvo Plenix"'],
+    ['null', 'null'],
+    ['an array', '[{"id":"Tarvo Plenix"}]'],
+    ['an object of no known kind', '{"id":"Thermometer"}'],
+    ['an object without an id', '{"roomName":"Lab"}'],
+  ])('leaves out and logs a row holding %s, and lists the rest', async (_name, damaged) => {
+    await save(hoodRecord('A'), damaged, volumeVelocityRecord('B'));
+    const logs = await loadTestLogs(storage);
+    expect(logs.map((entry) => entry.id)).toEqual([3, 1]);
+    expect(log).toHaveBeenCalledWith('Skipped saved test 2: not a readable test record');
+  });
+
+  it('shows a hood test’s average and any other test’s volume', () => {
+    expect(listedVolume({ id: 1, test: hoodRecord('A', 77) })).toBe('77 (CFM)');
+    expect(listedVolume({ id: 2, test: volumeVelocityRecord('B') })).toBe('250 (M3/H)');
+  });
+});
+
+describe('History screen', () => {
+  interface ShownDialog {
+    header: string;
+    message: string;
+    buttons: DialogButton[];
+  }
+  let dialogs: ShownDialog[];
+  let transients: string[];
+  let shared: { text: string; recipient: string }[];
+  let opened: { page: string; params: unknown }[];
+
+  function press(text: string): void {
+    const dialog = dialogs.at(-1)!;
+    dialog.buttons.find((button) => button.text === text)!.handler?.();
+  }
+
+  async function shownHistory() {
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([]),
+        provideIonicAngular({}),
+        { provide: SqlStorage, useValue: storage },
+        { provide: PreferenceStore, useValue: new PreferenceStore() },
+        {
+          provide: Dialogs,
+          useValue: {
+            show: async (header: string, message: string, buttons: DialogButton[]) =>
+              void dialogs.push({ header, message, buttons }),
+            transient: async (message: string) => void transients.push(message),
+          },
+        },
+        {
+          provide: Navigation,
+          useValue: {
+            open: async (page: string, params: unknown) => opened.push({ page, params }),
+          },
+        },
+        {
+          provide: CsvSharing,
+          useValue: {
+            shareCsv: async (text: string, recipient: string) =>
+              void shared.push({ text, recipient }),
+          },
+        },
+      ],
+    });
+    const fixture = TestBed.createComponent(History);
+    fixture.componentInstance.ionViewWillEnter();
+    await storeAnswers();
+    return fixture.componentInstance;
+  }
+
+  beforeEach(() => {
+    dialogs = [];
+    transients = [];
+    shared = [];
+    opened = [];
+  });
+
+  it.each([
+    ['exportAll', 'No readings to export'],
+    ['deleteAll', 'No readings to delete'],
+  ] as const)('%s on an empty history only says "%s"', async (action, message) => {
+    const history = await shownHistory();
+    history[action]();
+    expect(transients).toEqual([message]);
+    expect(dialogs).toEqual([]);
+    expect(shared).toEqual([]);
+  });
+
+  it('exports every listed test, newest first, with the stored company and recipient', async () => {
+    await new PreferenceStore().set('companyName', 'Acme');
+    await new PreferenceStore().set('sendHistoryTo', 'boss@example.com');
+    await save(hoodRecord('Older'), volumeVelocityRecord('Newer'));
+    const history = await shownHistory();
+    history.exportAll();
+    expect(shared).toHaveLength(1);
+    const [{ text, recipient }] = shared;
+    expect(recipient).toBe('boss@example.com');
+    expect(text.split('\n')[0]).toBe('Company Name: Acme,');
+    expect(text).toContain('Total Supply,147 (CFM),250 (M3/H),\n');
+    expect(text).toContain('Total Exhaust,125 (CFM),213 (M3/H),\n');
+  });
+
+  it('opens a test’s detail with its kind', async () => {
+    await save(hoodRecord('A'), volumeVelocityRecord('B'));
+    const history = await shownHistory();
+    const [newest, oldest] = await loadTestLogs(storage);
+    history.viewTestDetails(newest);
+    history.viewTestDetails(oldest);
+    expect(opened).toEqual([
+      { page: 'test-detail', params: { isHood: false, test: newest } },
+      { page: 'test-detail', params: { isHood: true, test: oldest } },
+    ]);
+  });
+
+  it('"Delete All" → Cancel logs and keeps every test', async () => {
+    await save(hoodRecord('A'));
+    const history = await shownHistory();
+    history.deleteAll();
+    expect(dialogs.map(({ header, message }) => [header, message])).toEqual([
+      ['Delete All', 'Are you sure you want to delete all records?'],
+    ]);
+    expect(dialogs[0].buttons.map((button) => button.text)).toEqual(['Cancel', 'YES']);
+    press('Cancel');
+    expect(log).toHaveBeenCalledWith('Cancel clicked');
+    expect(await storage.list('testsDB')).toHaveLength(1);
+    history.exportAll();
+    expect(shared).toHaveLength(1);
+  });
+
+  it('"Delete All" → YES empties the list before the database answers', async () => {
+    await save(hoodRecord('A'), hoodRecord('B'));
+    const history = await shownHistory();
+    let finish: () => void = () => undefined;
+    vi.spyOn(storage, 'deleteAll').mockReturnValue(new Promise((resolve) => (finish = resolve)));
+    history.deleteAll();
+    press('YES');
+    expect(log).toHaveBeenCalledWith('YES clicked');
+    history.exportAll();
+    expect(transients).toEqual(['No readings to export']);
+    finish();
+    await vi.waitFor(() => expect(log).toHaveBeenCalledWith('delete success'));
+  });
+
+  it('when "Delete All" fails, lists again what is still stored', async () => {
+    await save(hoodRecord('A'), hoodRecord('B'));
+    const history = await shownHistory();
+    const failure = new Error('disk I/O error');
+    vi.spyOn(storage, 'deleteAll').mockRejectedValue(failure);
+    history.deleteAll();
+    press('YES');
+    await vi.waitFor(() => expect(log).toHaveBeenCalledWith('Unable to delete all tests', failure));
+    await vi.waitFor(() => {
+      history.exportAll();
+      expect(shared).toHaveLength(1);
+    });
+    expect(shared[0].text).toContain('Total Exhaust,250 (CFM),425 (M3/H),\n');
+  });
+});

@@ -1,0 +1,93 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { describe, expect, it } from 'vitest';
+import { Converter } from '../../services/converter';
+import { Navigation } from '../../services/navigation';
+import { type KeyValueBackend, PreferenceStore } from '../../services/preference-store';
+import { Settings } from './settings';
+
+/** Preferences over localStorage, recording every write in order. */
+function recordingStore() {
+  const writes: string[] = [];
+  const backend: KeyValueBackend = {
+    get: async (key) => localStorage.getItem(key),
+    set: async (key, value) => {
+      writes.push(`${key}=${value}`);
+      localStorage.setItem(key, value);
+    },
+  };
+  return { store: new PreferenceStore(backend), writes };
+}
+
+const storeAnswers = () => new Promise((resolve) => setTimeout(resolve));
+
+function shownSettings(store: PreferenceStore) {
+  const opened: string[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter([]),
+      provideIonicAngular({}),
+      { provide: PreferenceStore, useValue: store },
+      { provide: Converter, useValue: new Converter(store) },
+      { provide: Navigation, useValue: { open: async (page: string) => opened.push(page) } },
+    ],
+  });
+  const fixture = TestBed.createComponent(Settings);
+  fixture.componentInstance.ionViewWillEnter();
+  return { fixture, opened };
+}
+
+describe('Settings screen', () => {
+  it('on leaving stores company and recipient first, then applies the three units', async () => {
+    localStorage.setItem('companyName', '"Acme"');
+    localStorage.setItem('sendHistoryTo', '"boss@example.com"');
+    localStorage.setItem('volumeUnits', '"M3/H"');
+    const { store, writes } = recordingStore();
+    const { fixture } = shownSettings(store);
+    await storeAnswers();
+    writes.length = 0;
+
+    fixture.componentInstance.ionViewWillLeave();
+    await storeAnswers();
+    expect(writes).toEqual([
+      'companyName="Acme"',
+      'sendHistoryTo="boss@example.com"',
+      'volumeUnits="M3/H"',
+      'velocityUnits="LFM/FPM"',
+      'distanceUnits="inches"',
+    ]);
+  });
+
+  it('shows the stored values and the AK factor, and opens the AK Factor screen', async () => {
+    localStorage.setItem('companyName', '"Acme"');
+    localStorage.setItem('akFactor', '"20%"');
+    localStorage.setItem('distanceUnits', '"cm"');
+    const { fixture, opened } = shownSettings(recordingStore().store);
+    await storeAnswers();
+    fixture.detectChanges();
+    const element = fixture.nativeElement as HTMLElement;
+    const value = (selector: string) =>
+      (element.querySelector(selector) as HTMLElement & { value?: string }).value;
+    expect(value('ion-input')).toBe('Acme');
+    expect(
+      [...element.querySelectorAll('ion-select')].map(
+        (select) => (select as { value?: string }).value,
+      ),
+    ).toEqual(['CFM', 'LFM/FPM', 'cm']);
+    expect(element.querySelector('ion-note')?.textContent?.trim()).toBe('20%');
+
+    fixture.componentInstance.changeAKFactor();
+    expect(opened).toEqual(['ak-factor']);
+  });
+
+  it('leaving before the stored texts arrive writes none of them over the stored ones', async () => {
+    localStorage.setItem('companyName', '"Acme"');
+    const { store, writes } = recordingStore();
+    const { fixture } = shownSettings(store);
+    fixture.componentInstance.ionViewWillLeave();
+    await storeAnswers();
+    expect(writes.filter((write) => write.startsWith('companyName'))).toEqual([]);
+    expect(localStorage.getItem('companyName')).toBe('"Acme"');
+  });
+});

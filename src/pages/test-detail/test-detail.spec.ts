@@ -1,0 +1,212 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CsvSharing } from '../../export/csv-sharing';
+import { inMemorySqlStorage } from '../../services/database/in-memory-storage';
+import { type DialogButton, Dialogs } from '../../services/dialogs';
+import { Navigation } from '../../services/navigation';
+import { PreferenceStore } from '../../services/preference-store';
+import { SqlStorage, storeTestRecord } from '../../services/sql-storage';
+import type { HoodRecord, TestLog, VolumeVelocityRecord } from '../../services/test-record';
+import { detailLines } from './detail-lines';
+import { TestDetail } from './test-detail';
+
+const VOLUME_VELOCITY: VolumeVelocityRecord = {
+  id: 'Volume & Velocity',
+  date: '2017-04-28T03:30:00.000Z',
+  volume: '250 (CFM)',
+  velocity: '1.8 (MPS)',
+  roomName: 'Lab, 2',
+  ductType: 'Supply',
+  isGrilleInPlace: 'No Grille in Place',
+  akFactor: '15%',
+  ductOpening: 'Circular',
+  ductWidth: '25.4 (cm)',
+  ductHeight: '25.4 (cm)',
+  ductDiameter: '30.48 (cm)',
+  comments: 'two\nlines',
+};
+
+const HOOD: HoodRecord = {
+  id: 'Tarvo Plenix',
+  date: '2017-04-27T19:00:48.000Z',
+  volume: '120 (CFM)',
+  maxValue: '130 (CFM)',
+  averageValue: '125 (CFM)',
+  minValue: '118 (CFM)',
+  roomName: 'Office',
+  ductType: 'Exh/Return',
+  comments: '',
+};
+
+const asText = (lines: { label: string; text: string }[]) =>
+  lines.map(({ label, text }) => label + text);
+
+describe('detailLines', () => {
+  it('lists a volume and velocity test in its order, the date without time in the given zone', () => {
+    expect(asText(detailLines(VOLUME_VELOCITY, false, 'America/New_York'))).toEqual([
+      'Date and Time: Apr 27, 2017',
+      'Volume: 250 (CFM)',
+      'Velocity: 1.8 (MPS)',
+      'Room Name: Lab, 2',
+      'Duct Type: Supply',
+      'Grille: No Grille in Place',
+      'AK Factor: 15%',
+      'Duct Opening: Circular',
+      'Width: 25.4 (cm)',
+      'Height: 25.4 (cm)',
+      'Diameter: 30.48 (cm)',
+      'Comments: two\nlines',
+    ]);
+    expect(detailLines(VOLUME_VELOCITY, false, 'UTC')[0].text).toBe('Apr 28, 2017');
+  });
+
+  it('lists a hood test with AVG, MAX, MIN in that order', () => {
+    expect(asText(detailLines(HOOD, true, 'UTC'))).toEqual([
+      'Date and Time: Apr 27, 2017',
+      'AVG: 125 (CFM)',
+      'MAX: 130 (CFM)',
+      'MIN: 118 (CFM)',
+      'Volume: 120 (CFM)',
+      'Room Name: Office',
+      'Duct Type: Exh/Return',
+      'Comments: ',
+    ]);
+  });
+
+  it('shows what is missing from a record as empty, without failing', () => {
+    const partial = { id: 'Tarvo Plenix', volume: '1 (CFM)' } as unknown as HoodRecord;
+    expect(asText(detailLines(partial, true, 'UTC')).slice(0, 5)).toEqual([
+      'Date and Time: ',
+      'AVG: ',
+      'MAX: ',
+      'MIN: ',
+      'Volume: 1 (CFM)',
+    ]);
+  });
+});
+
+describe('TestDetail screen', () => {
+  let storage: SqlStorage;
+  let dialogs: { header: string; message: string; buttons: DialogButton[] }[];
+  let moves: string[];
+  let shared: { text: string; recipient: string }[];
+  let log: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(async () => {
+    storage = await inMemorySqlStorage();
+    dialogs = [];
+    moves = [];
+    shared = [];
+    log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(async () => {
+    // The screen's default write-backs land before the next test clears the preferences.
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    vi.restoreAllMocks();
+  });
+
+  function shown(params: Record<string, unknown>) {
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([]),
+        provideIonicAngular({}),
+        { provide: SqlStorage, useValue: storage },
+        { provide: PreferenceStore, useValue: new PreferenceStore() },
+        {
+          provide: Dialogs,
+          useValue: {
+            show: async (header: string, message: string, buttons: DialogButton[]) =>
+              void dialogs.push({ header, message, buttons }),
+          },
+        },
+        {
+          provide: Navigation,
+          useValue: {
+            paramsOf: () => params,
+            back: () => void moves.push('back'),
+            setRoot: async (page: string) => void moves.push(`root ${page}`),
+          },
+        },
+        {
+          provide: CsvSharing,
+          useValue: {
+            shareCsv: async (text: string, recipient: string) =>
+              void shared.push({ text, recipient }),
+          },
+        },
+      ],
+    });
+    const fixture = TestBed.createComponent(TestDetail);
+    fixture.componentInstance.ionViewWillEnter();
+    fixture.detectChanges();
+    return fixture;
+  }
+
+  async function savedLog(): Promise<TestLog> {
+    const { lastId } = await storeTestRecord(storage, HOOD);
+    return { id: lastId!, test: HOOD };
+  }
+
+  async function pressYes(): Promise<void> {
+    const [dialog] = dialogs;
+    expect([dialog.header, dialog.message]).toEqual([
+      'Delete',
+      'Are you sure you want to delete this record?',
+    ]);
+    dialog.buttons.find((button) => button.text === 'YES')!.handler?.();
+    await new Promise((resolve) => setTimeout(resolve));
+  }
+
+  it('goes to the history when opened without a test', () => {
+    shown({});
+    expect(moves).toEqual(['root history']);
+  });
+
+  it('shows the record’s id as title and its lines', async () => {
+    const fixture = shown({ isHood: true, test: await savedLog() });
+    const element = fixture.nativeElement as HTMLElement;
+    expect(element.querySelector('ion-title')?.textContent?.trim()).toBe('Tarvo Plenix');
+    const lines = [...element.querySelectorAll('.line')].map((line) => line.textContent);
+    expect(lines.slice(1)).toEqual(asText(detailLines(HOOD, true)).slice(1));
+  });
+
+  it('exports the one test as its kind with the stored company and recipient', async () => {
+    await new PreferenceStore().set('companyName', 'Acme');
+    await new PreferenceStore().set('sendHistoryTo', 'boss@example.com');
+    const fixture = shown({ isHood: true, test: await savedLog() });
+    // Once the preferences are read, the export carries them.
+    await vi.waitFor(() => {
+      shared.length = 0;
+      fixture.componentInstance.exportTest();
+      expect(shared[0].recipient).toBe('boss@example.com');
+    });
+    expect(shared).toHaveLength(1);
+    expect(shared[0].text.split('\n').slice(0, 2)).toEqual([
+      'Company Name: Acme,',
+      'Test,Date and Time,AVG,MIN,MAX,Volume,Room Name,Duct Type,Comments',
+    ]);
+  });
+
+  it('"Delete" → YES removes the row and goes back', async () => {
+    const test = await savedLog();
+    await storeTestRecord(storage, HOOD);
+    const fixture = shown({ isHood: true, test });
+    fixture.componentInstance.deleteTest();
+    await pressYes();
+    expect((await storage.list('testsDB')).map((row) => row.id)).toEqual([test.id + 1]);
+    expect(moves).toEqual(['back']);
+  });
+
+  it('stays and logs when the database refuses the delete', async () => {
+    const test = await savedLog();
+    const failure = new Error('disk I/O error');
+    vi.spyOn(storage, 'remove').mockRejectedValue(failure);
+    const fixture = shown({ isHood: true, test });
+    fixture.componentInstance.deleteTest();
+    await pressYes();
+    expect(moves).toEqual([]);
+    expect(log).toHaveBeenCalledWith('Unable to delete the test', failure);
+  });
+});
