@@ -10,9 +10,18 @@ export class TestSaving {
   private readonly storage = inject(SqlStorage);
   private readonly dialogs = inject(Dialogs);
   private readonly navigation = inject(Navigation);
+  private inFlight?: Promise<boolean>;
 
-  /** Completes with true once stored and the root screen is shown. */
-  async save(record: TestRecord): Promise<boolean> {
+  /**
+   * Completes with true once stored and the root screen is shown. A second
+   * press while a save is under way joins it, so a double tap stores one test.
+   */
+  save(record: TestRecord): Promise<boolean> {
+    this.inFlight ??= this.store(record).finally(() => (this.inFlight = undefined));
+    return this.inFlight;
+  }
+
+  private async store(record: TestRecord): Promise<boolean> {
     try {
       await storeTestRecord(this.storage, record);
     } catch (error) {

@@ -1,0 +1,72 @@
+import { TestBed } from '@angular/core/testing';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { inMemorySqlStorage } from './database/in-memory-storage';
+import { Dialogs } from './dialogs';
+import { Navigation } from './navigation';
+import { SqlStorage } from './sql-storage';
+import { HoodRecord, buildHoodRecord } from './test-record';
+import { TestSaving } from './test-saving';
+
+const record: HoodRecord = buildHoodRecord(
+  {
+    volume: 120,
+    maxValue: 130,
+    averageValue: 121,
+    minValue: 110,
+    volumeUnits: 'CFM',
+    roomName: 'Lab 2',
+    ductType: 'supply',
+    comments: '',
+  },
+  new Date('2026-12-23T10:00:00.000Z'),
+);
+
+describe('TestSaving', () => {
+  let storage: SqlStorage;
+  const inform = vi.fn(async () => undefined);
+  const returnToRoot = vi.fn(async () => true);
+
+  beforeEach(async () => {
+    storage = await inMemorySqlStorage();
+    inform.mockClear();
+    returnToRoot.mockClear();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: SqlStorage, useValue: storage },
+        { provide: Dialogs, useValue: { inform } },
+        { provide: Navigation, useValue: { returnToRoot } },
+      ],
+    });
+  });
+
+  const saved = async () => (await storage.list(storage.getTestDBTable())).map((row) => row.test);
+
+  it('stores the record as its JSON text, then returns to the root screen', async () => {
+    expect(await TestBed.inject(TestSaving).save(record)).toBe(true);
+    expect(await saved()).toEqual([JSON.stringify(record)]);
+    expect(returnToRoot).toHaveBeenCalledTimes(1);
+    expect(inform).not.toHaveBeenCalled();
+  });
+
+  it('stores one test when SAVE is pressed twice in quick succession', async () => {
+    const saving = TestBed.inject(TestSaving);
+    const results = await Promise.all([saving.save(record), saving.save(record)]);
+    expect(results).toEqual([true, true]);
+    expect(await saved()).toHaveLength(1);
+  });
+
+  it('keeps the test on screen with the error dialog when the store fails, and saves on the next press', async () => {
+    const add = vi.spyOn(storage, 'add').mockRejectedValueOnce(new Error('disk I/O error'));
+    const saving = TestBed.inject(TestSaving);
+
+    expect(await saving.save(record)).toBe(false);
+    expect(inform).toHaveBeenCalledWith('Error', 'The test could not be saved. Please try again.');
+    expect(returnToRoot).not.toHaveBeenCalled();
+    expect(await saved()).toEqual([]);
+
+    expect(await saving.save(record)).toBe(true);
+    expect(add).toHaveBeenCalledTimes(2);
+    expect(await saved()).toEqual([JSON.stringify(record)]);
+    expect(returnToRoot).toHaveBeenCalledTimes(1);
+  });
+});
