@@ -83,8 +83,4 @@ export class AkFactor {
     void this.store.set('akFactor', stored);
     this.navigation.back();
   }
-
-  protected typed(event: Event): string {
-    return String((event as CustomEvent<{ value?: string | null }>).detail.value ?? '');
-  }
 }

@@ -108,9 +108,4 @@ export class VelocityVolumeParameters {
     });
     await this.navigation.open('velocity-volume-test');
   }
-
-  /** The text of an input event; a cleared input gives empty text. */
-  protected typed(event: Event): string {
-    return String((event as CustomEvent<{ value?: string | null }>).detail.value ?? '');
-  }
 }
