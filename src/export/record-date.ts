@@ -1,48 +1,66 @@
-/** The parts of a saved test's date in US English, in `timeZone` or the device's zone. */
-type DateParts = Partial<Record<Intl.DateTimeFormatPartTypes, string>>;
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const MS_PER_MINUTE = 60_000;
 
-const formatters = new Map<string, Intl.DateTimeFormat>();
-
-function formatterFor(timeZone: string | undefined): Intl.DateTimeFormat {
-  const key = timeZone ?? '';
-  let formatter = formatters.get(key);
-  if (!formatter) {
-    formatter = new Intl.DateTimeFormat('en-US', {
-      month: 'short',
-      day: 'numeric',
-      year: 'numeric',
-      hour: 'numeric',
-      minute: '2-digit',
-      second: '2-digit',
-      hourCycle: 'h12',
-      timeZone,
-    });
-    formatters.set(key, formatter);
-  }
-  return formatter;
+/** The wall-clock reading of a saved test's date, in `timeZone` or the device's zone. */
+interface WallClock {
+  month: string;
+  day: number;
+  year: number;
+  hours: number;
+  minutes: number;
+  seconds: number;
 }
 
-function partsOf(date: string, timeZone: string | undefined): DateParts | undefined {
-  const moment = new Date(date);
-  if (Number.isNaN(moment.getTime())) return undefined;
-  const parts: DateParts = {};
-  for (const { type, value } of formatterFor(timeZone).formatToParts(moment)) parts[type] = value;
-  return parts;
-}
+const offsetFormatters = new Map<string, Intl.DateTimeFormat>();
 
 /**
- * "Apr 27, 2017, 3:00:48 PM" assembled from the parts, so that ICU's narrow
- * no-break space before AM/PM never reaches a file. Empty for a date that
- * cannot be read.
+ * Minutes ahead of UTC at `moment`. The device's own zone comes straight from
+ * the Date, which is many times faster than Intl over thousands of tests.
  */
-export function mediumDateTime(date: string, timeZone?: string): string {
-  const p = partsOf(date, timeZone);
-  if (!p) return '';
-  return `${p.month} ${p.day}, ${p.year}, ${p.hour}:${p.minute}:${p.second} ${p.dayPeriod}`;
+export function zoneOffsetMinutes(moment: Date, timeZone?: string): number {
+  if (timeZone === undefined) return -moment.getTimezoneOffset() || 0;
+  let formatter = offsetFormatters.get(timeZone);
+  if (!formatter) {
+    formatter = new Intl.DateTimeFormat('en-US', { timeZone, timeZoneName: 'longOffset' });
+    offsetFormatters.set(timeZone, formatter);
+  }
+  const name = formatter.formatToParts(moment).find((part) => part.type === 'timeZoneName');
+  const match = /GMT([+-])(\d{2}):(\d{2})/.exec(name?.value ?? '');
+  if (!match) return 0;
+  const minutes = Number(match[2]) * 60 + Number(match[3]);
+  return match[1] === '-' ? -minutes : minutes;
 }
 
-/** "Apr 27, 2017". Empty for a date that cannot be read. */
+function wallClock(date: string, timeZone: string | undefined): WallClock | undefined {
+  const moment = new Date(date);
+  if (Number.isNaN(moment.getTime())) return undefined;
+  const wall = new Date(moment.getTime() + zoneOffsetMinutes(moment, timeZone) * MS_PER_MINUTE);
+  return {
+    month: MONTHS[wall.getUTCMonth()],
+    day: wall.getUTCDate(),
+    year: wall.getUTCFullYear(),
+    hours: wall.getUTCHours(),
+    minutes: wall.getUTCMinutes(),
+    seconds: wall.getUTCSeconds(),
+  };
+}
+
+const twoDigits = (value: number) => String(value).padStart(2, '0');
+
+/**
+ * US English medium date and time, "Apr 27, 2017, 3:00:48 PM", with plain
+ * spaces only. Empty for a date that cannot be read.
+ */
+export function mediumDateTime(date: string, timeZone?: string): string {
+  const wall = wallClock(date, timeZone);
+  if (!wall) return '';
+  const hour = wall.hours % 12 || 12;
+  const period = wall.hours < 12 ? 'AM' : 'PM';
+  return `${wall.month} ${wall.day}, ${wall.year}, ${hour}:${twoDigits(wall.minutes)}:${twoDigits(wall.seconds)} ${period}`;
+}
+
+/** US English medium date, "Apr 27, 2017". Empty for a date that cannot be read. */
 export function mediumDate(date: string, timeZone?: string): string {
-  const p = partsOf(date, timeZone);
-  return p ? `${p.month} ${p.day}, ${p.year}` : '';
+  const wall = wallClock(date, timeZone);
+  return wall ? `${wall.month} ${wall.day}, ${wall.year}` : '';
 }
