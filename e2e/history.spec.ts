@@ -268,6 +268,7 @@ test.describe('test detail', () => {
     await currentScreen(page).getByRole('button', { name: 'Delete', exact: true }).click();
     await expect(confirmDialog(page)).toContainText('Are you sure you want to delete this record?');
     await confirmDialog(page).getByRole('button', { name: 'Cancel' }).click();
+    await expect(confirmDialog(page)).toHaveCount(0);
     expect(await savedTests(page)).toHaveLength(4);
 
     await currentScreen(page).getByRole('button', { name: 'Delete', exact: true }).click();

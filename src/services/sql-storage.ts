@@ -46,7 +46,18 @@ export class SqlStorage {
   list(table: string): Promise<SqlRow[]> {
     return this.execute(table, async (db) => {
       const rows = await db.query<SqlRow>(`SELECT id, test FROM ${TABLE} ORDER BY id`);
-      return rows.map((row) => ({ id: Number(row.id), test: String(row.test) }));
+      return rows.map(toSqlRow);
+    });
+  }
+
+  /** The `count` newest rows, newest first: what a long list shows while the rest is read. */
+  listNewest(table: string, count: number): Promise<SqlRow[]> {
+    return this.execute(table, async (db) => {
+      const rows = await db.query<SqlRow>(
+        `SELECT id, test FROM ${TABLE} ORDER BY id DESC LIMIT ?`,
+        [count],
+      );
+      return rows.map(toSqlRow);
     });
   }
 
@@ -106,6 +117,10 @@ export class SqlStorage {
     console.log('Database error', error);
     return Promise.reject(error instanceof Error ? error : new Error(String(error)));
   }
+}
+
+function toSqlRow(row: SqlRow): SqlRow {
+  return { id: Number(row.id), test: String(row.test) };
 }
 
 /** Stores one saved test as its JSON text. */

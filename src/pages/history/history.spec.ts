@@ -14,7 +14,7 @@ import {
   buildVolumeVelocityRecord,
 } from '../../services/test-record';
 import { History } from './history';
-import { listedVolume, loadTestLogs } from './test-logs';
+import { listedVolume, loadNewestTestLogs, loadTestLogs } from './test-logs';
 
 const DATE = new Date('2017-04-27T19:00:48.000Z');
 
@@ -101,6 +101,13 @@ describe('loadTestLogs', () => {
     expect(log).toHaveBeenCalledWith('Skipped saved test 2: not a readable test record');
   });
 
+  it('gives the newest few first, leaving out damaged rows', async () => {
+    await save(hoodRecord('A'), hoodRecord('B'), '{"id":', hoodRecord('C'));
+    const logs = await loadNewestTestLogs(storage, 3);
+    expect(logs.map((entry) => entry.test.roomName)).toEqual(['C', 'B']);
+    expect(await loadNewestTestLogs(await inMemorySqlStorage(), 3)).toEqual([]);
+  });
+
   it('shows a hood test’s average and any other test’s volume', () => {
     expect(listedVolume({ id: 1, test: hoodRecord('A', 77) })).toBe('77 (CFM)');
     expect(listedVolume({ id: 2, test: volumeVelocityRecord('B') })).toBe('250 (M3/H)');
@@ -123,7 +130,7 @@ describe('History screen', () => {
     dialog.buttons.find((button) => button.text === text)!.handler?.();
   }
 
-  async function shownHistory() {
+  async function shownHistory(settled = true) {
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),
@@ -155,7 +162,7 @@ describe('History screen', () => {
     });
     const fixture = TestBed.createComponent(History);
     fixture.componentInstance.ionViewWillEnter();
-    await storeAnswers();
+    if (settled) await storeAnswers();
     return fixture.componentInstance;
   }
 
@@ -171,7 +178,7 @@ describe('History screen', () => {
     ['deleteAll', 'No readings to delete'],
   ] as const)('%s on an empty history only says "%s"', async (action, message) => {
     const history = await shownHistory();
-    history[action]();
+    await history[action]();
     expect(transients).toEqual([message]);
     expect(dialogs).toEqual([]);
     expect(shared).toEqual([]);
@@ -182,13 +189,25 @@ describe('History screen', () => {
     await new PreferenceStore().set('sendHistoryTo', 'boss@example.com');
     await save(hoodRecord('Older'), volumeVelocityRecord('Newer'));
     const history = await shownHistory();
-    history.exportAll();
+    await history.exportAll();
     expect(shared).toHaveLength(1);
     const [{ text, recipient }] = shared;
     expect(recipient).toBe('boss@example.com');
     expect(text.split('\n')[0]).toBe('Company Name: Acme,');
     expect(text).toContain('Total Supply,147 (CFM),250 (M3/H),\n');
     expect(text).toContain('Total Exhaust,125 (CFM),213 (M3/H),\n');
+  });
+
+  it('"Export All" pressed while the first rows show exports the whole history', async () => {
+    const records = Array.from({ length: 45 }, (_, index) => hoodRecord(`Room ${index}`, 1));
+    await save(...records);
+    const history = await shownHistory(false);
+    await history.exportAll();
+    expect(shared).toHaveLength(1);
+    const rows = shared[0].text.split('\n').filter((line) => line.startsWith('Tarvo Plenix,'));
+    expect(rows).toHaveLength(45);
+    expect(rows[0]).toContain('Room 44');
+    expect(shared[0].text).toContain('Total Exhaust,45 (CFM),77 (M3/H),\n');
   });
 
   it('opens a test’s detail with its kind', async () => {
@@ -206,7 +225,7 @@ describe('History screen', () => {
   it('"Delete All" → Cancel logs and keeps every test', async () => {
     await save(hoodRecord('A'));
     const history = await shownHistory();
-    history.deleteAll();
+    await history.deleteAll();
     expect(dialogs.map(({ header, message }) => [header, message])).toEqual([
       ['Delete All', 'Are you sure you want to delete all records?'],
     ]);
@@ -214,7 +233,7 @@ describe('History screen', () => {
     press('Cancel');
     expect(log).toHaveBeenCalledWith('Cancel clicked');
     expect(await storage.list('testsDB')).toHaveLength(1);
-    history.exportAll();
+    await history.exportAll();
     expect(shared).toHaveLength(1);
   });
 
@@ -223,10 +242,10 @@ describe('History screen', () => {
     const history = await shownHistory();
     let finish: () => void = () => undefined;
     vi.spyOn(storage, 'deleteAll').mockReturnValue(new Promise((resolve) => (finish = resolve)));
-    history.deleteAll();
+    await history.deleteAll();
     press('YES');
     expect(log).toHaveBeenCalledWith('YES clicked');
-    history.exportAll();
+    await history.exportAll();
     expect(transients).toEqual(['No readings to export']);
     finish();
     await vi.waitFor(() => expect(log).toHaveBeenCalledWith('delete success'));
@@ -237,13 +256,11 @@ describe('History screen', () => {
     const history = await shownHistory();
     const failure = new Error('disk I/O error');
     vi.spyOn(storage, 'deleteAll').mockRejectedValue(failure);
-    history.deleteAll();
+    await history.deleteAll();
     press('YES');
     await vi.waitFor(() => expect(log).toHaveBeenCalledWith('Unable to delete all tests', failure));
-    await vi.waitFor(() => {
-      history.exportAll();
-      expect(shared).toHaveLength(1);
-    });
+    await history.exportAll();
+    expect(shared).toHaveLength(1);
     expect(shared[0].text).toContain('Total Exhaust,250 (CFM),425 (M3/H),\n');
   });
 });

@@ -15,10 +15,16 @@ import { Navigation } from '../../services/navigation';
 import { PreferenceStore } from '../../services/preference-store';
 import { SqlStorage } from '../../services/sql-storage';
 import { VOLUME_VELOCITY_ID, type TestLog } from '../../services/test-record';
-import { listedVolume, loadTestLogs } from './test-logs';
+import { listedVolume, loadNewestTestLogs, loadTestLogs } from './test-logs';
 
 /** Height of one row in px; the virtual list needs it fixed. */
 export const ROW_HEIGHT = 48;
+/** More than the tallest screen holds: shown while the whole history is read. */
+const FIRST_ROWS = 40;
+
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+}
 
 /** Every saved test, newest first, with export and deletion of them all. */
 @Component({
@@ -52,6 +58,8 @@ export class History {
   private sendHistoryTo = '';
   /** Bumped by every reload and by "Delete All", so that a late list never overwrites a newer one. */
   private listing = 0;
+  /** Settles once the whole history is listed: export and delete work on all of it, never on the first rows. */
+  private listed: Promise<void> = Promise.resolve();
 
   ionViewWillEnter(): void {
     void this.reload();
@@ -66,7 +74,8 @@ export class History {
     });
   }
 
-  exportAll(): void {
+  async exportAll(): Promise<void> {
+    await this.listed;
     const logs = this.testsLogs();
     if (logs.length === 0) {
       void this.dialogs.transient('No readings to export');
@@ -75,7 +84,8 @@ export class History {
     void this.sharing.shareCsv(buildHistoryCsv(this.companyName, logs), this.sendHistoryTo);
   }
 
-  deleteAll(): void {
+  async deleteAll(): Promise<void> {
+    await this.listed;
     if (this.testsLogs().length === 0) {
       void this.dialogs.transient('No readings to delete');
       return;
@@ -101,14 +111,28 @@ export class History {
     );
   }
 
-  private async reload(): Promise<void> {
+  private reload(): Promise<void> {
     const listing = ++this.listing;
     this.testsLogs.set([]);
-    try {
-      const logs = await loadTestLogs(this.storage);
+    const show = (logs: TestLog[]) => {
       if (listing === this.listing) this.testsLogs.set(logs);
-    } catch (error) {
-      console.log('Unable to list the saved tests', error);
-    }
+    };
+    // The few newest are painted before the whole history is read, whose
+    // arrival would otherwise hold up that first paint.
+    const newest = loadNewestTestLogs(this.storage, FIRST_ROWS);
+    const all = newest.then(afterPaint, afterPaint).then(() => loadTestLogs(this.storage));
+    let complete = false;
+    void newest.then(
+      (logs) => complete || show(logs),
+      () => undefined,
+    );
+    this.listed = all.then(
+      (logs) => {
+        complete = true;
+        show(logs);
+      },
+      (error: unknown) => console.log('Unable to list the saved tests', error),
+    );
+    return this.listed;
   }
 }

@@ -20,16 +20,28 @@ export function parseTestLog(row: SqlRow): TestLog | undefined {
   return { id: row.id, test: test as TestRecord };
 }
 
-/** Every saved test, newest first; a damaged row is logged and left out so the rest still show. */
-export async function loadTestLogs(storage: SqlStorage): Promise<TestLog[]> {
-  const rows = (await storage.list(storage.getTestDBTable())) ?? [];
+/** Parses rows given newest first; a damaged row is logged and left out so the rest still show. */
+function parsedNewestFirst(rows: readonly SqlRow[]): TestLog[] {
   const logs: TestLog[] = [];
-  for (let index = rows.length - 1; index >= 0; index--) {
-    const log = parseTestLog(rows[index]);
+  for (const row of rows) {
+    const log = parseTestLog(row);
     if (log) logs.push(log);
-    else console.log(`Skipped saved test ${rows[index].id}: not a readable test record`);
+    else console.log(`Skipped saved test ${row.id}: not a readable test record`);
   }
   return logs;
+}
+
+/** Every saved test, newest first. */
+export async function loadTestLogs(storage: SqlStorage): Promise<TestLog[]> {
+  // A desktop store answers an empty table with nothing at all.
+  const rows = (await storage.list(storage.getTestDBTable())) ?? [];
+  return parsedNewestFirst([...rows].reverse());
+}
+
+/** The `count` newest saved tests, newest first, fewer if some are damaged. */
+export async function loadNewestTestLogs(storage: SqlStorage, count: number): Promise<TestLog[]> {
+  const rows = (await storage.listNewest(storage.getTestDBTable(), count)) ?? [];
+  return parsedNewestFirst(rows);
 }
 
 /** The history's volume column: a hood test's average, any other test's volume. */
