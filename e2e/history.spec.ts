@@ -1,4 +1,5 @@
 import { readFile } from 'node:fs/promises';
+import AxeBuilder from '@axe-core/playwright';
 import { type Download, type Page, expect, test } from '@playwright/test';
 import { currentScreen, openApp } from './app';
 import { captureDatabase, failWrites, runSql, savedTests, seedTest } from './database';
@@ -287,5 +288,24 @@ test.describe('test detail', () => {
     await expect(confirmDialog(page)).toHaveCount(0);
     await expect(currentScreen(page).locator('ion-title')).toHaveText('Volume & Velocity');
     expect(await savedTests(page)).toHaveLength(4);
+  });
+});
+
+test.describe('accessibility', () => {
+  const violations = async (page: Page) =>
+    (await new AxeBuilder({ page }).include('ion-router-outlet').analyze()).violations.map(
+      (violation) => [violation.id, violation.nodes.map((node) => node.html)],
+    );
+
+  test('the history and a test detail have no axe violation', async ({ page }) => {
+    await openWith(page, MIXED);
+    await expect(rows(page)).toHaveCount(4);
+    await page.waitForTimeout(500);
+    expect(await violations(page)).toEqual([]);
+
+    await rows(page).first().click();
+    await expect(currentScreen(page).locator('ion-title')).toHaveText('Tarvo Plenix');
+    await page.waitForTimeout(500);
+    expect(await violations(page)).toEqual([]);
   });
 });

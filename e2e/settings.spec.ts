@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { type Page, expect, test } from '@playwright/test';
 import { currentScreen, openApp } from './app';
 import { captureDatabase, seedTest } from './database';
@@ -35,6 +36,14 @@ const stored = (page: Page, key: string) =>
   }, key);
 
 test.describe('settings', () => {
+  test('has no axe violation', async ({ page }) => {
+    await openApp(page);
+    await openSettings(page);
+    await page.waitForTimeout(500);
+    const results = await new AxeBuilder({ page }).include('app-settings').analyze();
+    expect(results.violations.map((v) => [v.id, v.nodes.map((n) => n.html)])).toEqual([]);
+  });
+
   test('shows the defaults, and keeps every field across a reload once left', async ({ page }) => {
     await openApp(page);
     const settings = await openSettings(page);
