@@ -120,12 +120,29 @@ test.describe('history', () => {
     ]);
   });
 
-  test('lists B before A when A was saved first', async ({ page }) => {
-    await openWith(page, [hood({ roomName: 'A', averageValue: '1 (CFM)' })]);
-    await seedTest(page, hood({ roomName: 'B', averageValue: '2 (CFM)' }));
-    await page.reload();
+  test('lists B before A when hood tests A then B were saved', async ({ page }) => {
+    await captureDatabase(page);
+    await openApp(page);
+    for (const room of ['A', 'B']) {
+      await page.getByRole('button', { name: 'TARVO PLENIX' }).click();
+      await currentScreen(page).getByRole('textbox', { name: 'Room Name or #' }).fill(room);
+      await currentScreen(page).getByRole('button', { name: 'Start Test' }).click();
+      await page.locator('app-hood-test').getByRole('button', { name: 'STOP' }).click();
+      await page.locator('app-hood-test').getByRole('button', { name: 'SAVE' }).click();
+      await expect(page.locator('app-home')).toBeVisible();
+      await expect(page.locator('app-hood-test')).toHaveCount(0);
+    }
     await page.getByRole('button', { name: 'LATEST READINGS' }).click();
-    await expect(rows(page)).toHaveText([/2 \(CFM\)/, /1 \(CFM\)/]);
+    await expect(rows(page)).toHaveCount(2);
+    for (const [index, room] of [
+      [0, 'B'],
+      [1, 'A'],
+    ] as const) {
+      await rows(page).nth(index).click();
+      await expect(currentScreen(page).locator('.line').nth(5)).toHaveText(`Room Name: ${room}`);
+      await currentScreen(page).getByRole('button', { name: 'back' }).click();
+      await expect(historyScreen(page)).toBeVisible();
+    }
   });
 
   test('"Export All" downloads the whole history as Tarvo.csv, sections and totals', async ({
