@@ -160,7 +160,7 @@ try {
     .reverse()
     .map((row) => ({ id: row.id, test: JSON.parse(row.test) }));
   const bundle = await build({
-    entryPoints: ['src/export/csv-export.ts'],
+    entryPoints: ['src/export/csv-text.ts'],
     bundle: true,
     format: 'iife',
     globalName: 'TarvoCsv',

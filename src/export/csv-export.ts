@@ -1,135 +1,34 @@
-import { roundWhole } from '../services/converter';
-import { VOLUME_VELOCITY_ID, type TestLog } from '../services/test-record';
-import { mediumDateTime } from './record-date';
+import { Injectable, inject } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { Filesystem } from '@capacitor/filesystem';
+import { Dialogs } from '../services/dialogs';
+import { composeMail } from '../services/mail-composer';
+import type { TestLog } from '../services/test-record';
+import { type SharePlatform, downloadFile, shareCsv } from './csv-share';
+import { buildHistoryCsv, buildSingleTestCsv } from './csv-text';
 
-const M3H_PER_CFM = 1.7;
+/** The CSV export of both screens that offer one: the text, then the file and its e-mail. */
+@Injectable({ providedIn: 'root' })
+export class CsvExport {
+  private readonly dialogs = inject(Dialogs);
+  private readonly platform: SharePlatform = {
+    name: Capacitor.getPlatform(),
+    writeFile: (options) => Filesystem.writeFile(options),
+    composeMail,
+    browser: navigator,
+    download: downloadFile,
+    notify: (message) => void this.dialogs.transient(message),
+  };
 
-const VOLUME_VELOCITY_HEADER =
-  'Test,Date and Time,Volume,Velocity,Room Name,Duct Type,Grille,AK Factor,Duct Opening,Width,Height,Diameter,Comments';
-const HOOD_HEADER = 'Test,Date and Time,AVG,MIN,MAX,Volume,Room Name,Duct Type,Comments';
-
-/** A stored record's value as text; anything a damaged record holds instead becomes empty. */
-function field(record: unknown, key: string): string {
-  if (typeof record !== 'object' || record === null) return '';
-  const value = (record as Record<string, unknown>)[key];
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
-
-/** Fields are never quoted, so commas go and each line break becomes one space. */
-function flatten(text: string): string {
-  return text.replace(/\r\n|\r|\n/g, ' ').replace(/,/g, '');
-}
-
-/** Free text that opens a cell; a leading formula sign is neutralised for spreadsheets. */
-function cellText(text: string): string {
-  const flat = flatten(text);
-  return /^[=+\-@]/.test(flat) ? `'${flat}` : flat;
-}
-
-function exportDate(record: unknown, timeZone: string | undefined): string {
-  return mediumDateTime(field(record, 'date'), timeZone).replace(/,/g, '');
-}
-
-function volumeVelocityRow(record: unknown, timeZone: string | undefined): string {
-  const stored = (key: string) => field(record, key);
-  return [
-    stored('id'),
-    exportDate(record, timeZone),
-    stored('volume'),
-    stored('velocity'),
-    cellText(stored('roomName')),
-    stored('ductType'),
-    stored('isGrilleInPlace'),
-    stored('akFactor'),
-    stored('ductOpening'),
-    stored('ductWidth'),
-    stored('ductHeight'),
-    stored('ductDiameter'),
-    cellText(stored('comments')),
-    '\n',
-  ].join(',');
-}
-
-function hoodRow(record: unknown, timeZone: string | undefined): string {
-  const stored = (key: string) => field(record, key);
-  return [
-    stored('id'),
-    exportDate(record, timeZone),
-    stored('averageValue'),
-    stored('minValue'),
-    stored('maxValue'),
-    stored('volume'),
-    cellText(stored('roomName')),
-    stored('ductType'),
-    cellText(stored('comments')),
-    '\n',
-  ].join(',');
-}
-
-function companyLine(companyName: string): string {
-  return `Company Name: ${flatten(companyName)},\n`;
-}
-
-function isVolumeVelocity(record: unknown): boolean {
-  return field(record, 'id') === VOLUME_VELOCITY_ID;
-}
-
-/**
- * The CFM a stored value such as "1234 (M3/H)" counts in the totals: its
- * leading whole number, converted when the unit is not CFM. A value that
- * cannot be read counts 0.
- */
-export function totalInCfm(value: string): number {
-  const open = value.indexOf('(');
-  const close = value.indexOf(')', open);
-  if (open < 0 || close < 0) return 0;
-  const number = Number.parseInt(value.slice(0, open).trim(), 10);
-  if (!Number.isFinite(number)) return 0;
-  const unit = value.slice(open + 1, close);
-  return unit === 'CFM' ? number : roundWhole(number / M3H_PER_CFM);
-}
-
-function totalLine(label: string, cfm: number): string {
-  return `${label},${cfm} (CFM),${roundWhole(cfm * M3H_PER_CFM)} (M3/H),\n`;
-}
-
-/** Every log, newest first as given, in a volume and velocity section and a hood section, with totals. */
-export function buildHistoryCsv(
-  companyName: string,
-  logs: readonly TestLog[],
-  timeZone?: string,
-): string {
-  const volumeVelocityRows: string[] = [];
-  const hoodRows: string[] = [];
-  let supply = 0;
-  let exhaust = 0;
-  for (const { test } of logs) {
-    const volumeVelocity = isVolumeVelocity(test);
-    const cfm = totalInCfm(field(test, volumeVelocity ? 'volume' : 'averageValue'));
-    if (field(test, 'ductType') === 'Supply') supply += cfm;
-    else exhaust += cfm;
-    if (volumeVelocity) volumeVelocityRows.push(volumeVelocityRow(test, timeZone));
-    else hoodRows.push(hoodRow(test, timeZone));
+  buildHistoryCsv(companyName: string, logs: readonly TestLog[]): string {
+    return buildHistoryCsv(companyName, logs);
   }
-  const section = (header: string, rows: string[]) =>
-    rows.length === 0 ? '' : `${header},\n${rows.join('')},\n`;
-  return (
-    companyLine(companyName) +
-    section(VOLUME_VELOCITY_HEADER, volumeVelocityRows) +
-    section(HOOD_HEADER, hoodRows) +
-    totalLine('Total Supply', supply) +
-    totalLine('Total Exhaust', exhaust)
-  );
-}
 
-/** One test under its kind's header; the kind is the caller's, as the detail screen knows it. */
-export function buildSingleTestCsv(
-  companyName: string,
-  log: TestLog,
-  isHood: boolean,
-  timeZone?: string,
-): string {
-  return isHood
-    ? `${companyLine(companyName)}${HOOD_HEADER}\n${hoodRow(log.test, timeZone)}`
-    : `${companyLine(companyName)}${VOLUME_VELOCITY_HEADER}\n${volumeVelocityRow(log.test, timeZone)}`;
+  buildSingleTestCsv(companyName: string, log: TestLog, isHood: boolean): string {
+    return buildSingleTestCsv(companyName, log, isHood);
+  }
+
+  shareCsv(text: string, recipient: string): Promise<void> {
+    return shareCsv(text, recipient, this.platform);
+  }
 }

@@ -8,8 +8,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { buildHistoryCsv } from '../../export/csv-export';
-import { CsvSharing } from '../../export/csv-sharing';
+import { CsvExport } from '../../export/csv-export';
 import { Dialogs } from '../../services/dialogs';
 import { Navigation } from '../../services/navigation';
 import { PreferenceStore } from '../../services/preference-store';
@@ -53,7 +52,7 @@ export class History {
   private readonly store = inject(PreferenceStore);
   private readonly dialogs = inject(Dialogs);
   private readonly navigation = inject(Navigation);
-  private readonly sharing = inject(CsvSharing);
+  private readonly csvExport = inject(CsvExport);
   private companyName = '';
   private sendHistoryTo = '';
   /** Bumped by every reload and by "Delete All", so that a late list never overwrites a newer one. */
@@ -81,7 +80,10 @@ export class History {
       void this.dialogs.transient('No readings to export');
       return;
     }
-    void this.sharing.shareCsv(buildHistoryCsv(this.companyName, logs), this.sendHistoryTo);
+    void this.csvExport.shareCsv(
+      this.csvExport.buildHistoryCsv(this.companyName, logs),
+      this.sendHistoryTo,
+    );
   }
 
   async deleteAll(): Promise<void> {

@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CsvSharing } from '../../export/csv-sharing';
+import { CsvExport } from '../../export/csv-export';
+import { buildSingleTestCsv } from '../../export/csv-text';
 import { inMemorySqlStorage } from '../../services/database/in-memory-storage';
 import { type DialogButton, Dialogs } from '../../services/dialogs';
 import { Navigation } from '../../services/navigation';
@@ -130,8 +131,9 @@ describe('TestDetail screen', () => {
           },
         },
         {
-          provide: CsvSharing,
+          provide: CsvExport,
           useValue: {
+            buildSingleTestCsv,
             shareCsv: async (text: string, recipient: string) =>
               void shared.push({ text, recipient }),
           },

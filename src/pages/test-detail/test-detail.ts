@@ -7,8 +7,7 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { buildSingleTestCsv } from '../../export/csv-export';
-import { CsvSharing } from '../../export/csv-sharing';
+import { CsvExport } from '../../export/csv-export';
 import { Dialogs } from '../../services/dialogs';
 import { Navigation } from '../../services/navigation';
 import { PreferenceStore } from '../../services/preference-store';
@@ -45,7 +44,7 @@ export class TestDetail {
   private readonly store = inject(PreferenceStore);
   private readonly dialogs = inject(Dialogs);
   private readonly navigation = inject(Navigation);
-  private readonly sharing = inject(CsvSharing);
+  private readonly csvExport = inject(CsvExport);
   private isHood = false;
   private test?: TestLog;
   private companyName = '';
@@ -68,8 +67,8 @@ export class TestDetail {
 
   exportTest(): void {
     if (!this.test) return;
-    const text = buildSingleTestCsv(this.companyName, this.test, this.isHood);
-    void this.sharing.shareCsv(text, this.sendHistoryTo);
+    const text = this.csvExport.buildSingleTestCsv(this.companyName, this.test, this.isHood);
+    void this.csvExport.shareCsv(text, this.sendHistoryTo);
   }
 
   deleteTest(): void {

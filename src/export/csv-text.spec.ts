@@ -5,7 +5,7 @@ import type {
   TestRecord,
   VolumeVelocityRecord,
 } from '../services/test-record';
-import { buildHistoryCsv, buildSingleTestCsv, totalInCfm } from './csv-export';
+import { buildHistoryCsv, buildSingleTestCsv, totalInCfm } from './csv-text';
 
 const ZONE = 'America/New_York';
 // 19:00:48 UTC is 3:00:48 PM in New York in April (daylight saving time).
