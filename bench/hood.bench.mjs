@@ -1,19 +1,34 @@
-// The hood test in Chromium with the CPU slowed 4×: 60 one-second samples while the
-// needles sweep, traced through the DevTools protocol. Prints the longest main-thread
-// task, the main-thread work per second, and the frames dropped (gaps between animation
-// frames longer than 1.5 × 16.7 ms).
-//   node bench/hood.bench.mjs      (build folder TARVO_WWW or www, port TARVO_BENCH_PORT or 8198,
-//                                   samples TICKS or 60)
-/* global window, requestAnimationFrame -- the frame probe runs in the page */
+// The hood test in Chromium on a touch-only landscape phone screen with the CPU slowed 4×,
+// traced through the DevTools protocol; nothing of the probe runs in the page while traced.
+//   1. gusty: TICKS one-second samples (default 60), a new speed half-way between two
+//      samples, so both needles are always moving;
+//   2. still: the same speed long enough for every figure to settle, then STILL_SECONDS
+//      (default 10) of samples that change nothing.
+// It prints, from the trace of the renderer's main thread:
+//   - the longest main-thread task during the samples;
+//   - the main-thread work of each sample: every task from the sampling timer firing until
+//     the next speed change (the sample, the change detection it schedules, the frame that
+//     draws it), median and most;
+//   - the main-thread work per second, all tasks counted (the simulated meter's own
+//     results and its strip below the app included);
+//   - the frames of the compositor, from its frame reporter in the trace: drawn with every
+//     update, drawn with the main thread's part a frame late (the needles, which the
+//     compositor moves, still move), and dropped (a frame due but not drawn).
+//   node bench/hood.bench.mjs   (build folder TARVO_WWW or www, port TARVO_BENCH_PORT or 8198,
+//                                TICKS, STILL_SECONDS)
+/* global window, document, MutationObserver -- these run in the page, before tracing */
 import { spawn } from 'node:child_process';
 import { chromium } from 'playwright-core';
 import { ensureChromium } from '../scripts/chromium.mjs';
 
 const TICKS = Number(process.env.TICKS ?? 60);
+const STILL_SECONDS = Number(process.env.STILL_SECONDS ?? 10);
 const THROTTLING = 4;
-const FRAME_MS = 1000 / 60;
+const SAMPLE_MS = 1000;
 const BUILD = process.env.TARVO_WWW ?? 'www';
 const PORT = Number(process.env.TARVO_BENCH_PORT ?? 8198);
+/** Seconds until MAX, AVG and MIN forget the last different reading, with one to spare. */
+const SETTLE_MS = 8 * SAMPLE_MS;
 
 const server = spawn(process.execPath, ['scripts/serve.mjs', BUILD, String(PORT)], {
   stdio: ['ignore', 'pipe', 'inherit'],
@@ -23,78 +38,144 @@ await new Promise((resolve, reject) => {
   server.stdout.on('data', (data) => String(data).includes('served') && resolve());
 });
 
-const browser = await chromium.launch({ executablePath: ensureChromium() });
-try {
-  const page = await browser.newPage({ viewport: { width: 915, height: 412 } });
-  await page.goto(`http://localhost:${PORT}/`);
-  await page.getByRole('button', { name: 'TARVO PLENIX' }).click();
-  await page.getByRole('button', { name: 'Start Test' }).click();
-  await page.locator('app-hood-test').getByRole('meter', { name: 'Volume' }).waitFor();
-  await page.waitForTimeout(1000);
+const sleepUntil = (time) => new Promise((resolve) => setTimeout(resolve, time - Date.now()));
 
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING });
-  await page.evaluate(() => {
-    const frames = [];
-    window.hoodBenchFrames = frames;
-    const probe = (time) => {
-      frames.push(time);
-      if (!window.hoodBenchStop) requestAnimationFrame(probe);
-    };
-    requestAnimationFrame(probe);
-  });
-  await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel'] });
+/** Resolves at the next sample the screen shows (the dial's figure changes), before tracing. */
+async function nextSample(page, speed) {
+  await page.evaluate((value) => {
+    const dial = document.querySelector('app-radial-gauge');
+    const before = dial.getAttribute('aria-valuenow');
+    window.meterSimulator.setSpeed(value);
+    return new Promise((resolve) => {
+      const watch = new MutationObserver(() => {
+        if (dial.getAttribute('aria-valuenow') === before) return;
+        watch.disconnect();
+        resolve();
+      });
+      watch.observe(dial, { attributes: true });
+    });
+  }, speed);
+  return Date.now();
+}
 
-  // A gusty supply: every second a new speed, so both needles are always moving.
-  const speeds = Array.from({ length: TICKS }, (_, index) => 1 + ((index * 37) % 90) / 10);
-  const started = Date.now();
-  for (const [index, speed] of speeds.entries()) {
-    await page.evaluate((value) => window.meterSimulator.setSpeed(value), speed);
-    const next = started + (index + 1) * 1000;
-    await page.waitForTimeout(Math.max(0, next - Date.now()));
-  }
-
-  const trace = JSON.parse((await browser.stopTracing()).toString());
-  const frames = await page.evaluate(() => {
-    window.hoodBenchStop = true;
-    return window.hoodBenchFrames;
-  });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  const shown = await page.getByRole('meter', { name: 'Volume' }).getAttribute('aria-valuenow');
-
+/** Main-thread tasks and compositor frames of a trace. */
+function readTrace(trace) {
   const events = trace.traceEvents;
   const main = events.find(
     (event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain',
   );
-  const onMain = events.filter(
-    (event) => event.pid === main.pid && event.tid === main.tid && event.ph === 'X',
+  const onMain = events.filter((event) => event.pid === main.pid && event.tid === main.tid);
+  const tasks = onMain.filter(
+    (event) => event.ph === 'X' && event.name === 'ThreadControllerImpl::RunTask',
   );
-  const tasks = onMain.filter((event) => event.name === 'ThreadControllerImpl::RunTask');
-  const inside = (task, name) =>
-    onMain.some(
-      (event) =>
-        event.name === name && event.ts >= task.ts && event.ts + event.dur <= task.ts + task.dur,
-    );
-  const ms = (task) => task.dur / 1000;
-  const longest = (list) => Math.max(0, ...list.map(ms));
-  const timerTasks = tasks.filter((task) => inside(task, 'TimerFire'));
-  const frameTasks = tasks.filter(
-    (task) => inside(task, 'FireAnimationFrame') || inside(task, 'PrePaint'),
+  const timerFires = onMain.filter((event) => event.name === 'TimerFire');
+  const reports = events.filter(
+    (event) => event.pid === main.pid && event.name === 'PipelineReporter' && event.ph === 'b',
   );
-  const busy = tasks.reduce((sum, task) => sum + ms(task), 0);
-  const gaps = frames.slice(1).map((time, index) => time - frames[index]);
-  const dropped = gaps.filter((gap) => gap > 1.5 * FRAME_MS).length;
+  return { tasks, timerFires, reports };
+}
 
-  console.log(
-    `hood test, ${TICKS} samples, CPU ${THROTTLING}× slower (last volume shown: ${shown})`,
+/** The sampling timer: the repeating timer that fires once a second. */
+function sampleTimes({ timerFires }) {
+  const byTimer = groupBy(timerFires, (event) => event.args.data.timerId);
+  const periodic = [...byTimer.values()].filter((fires) => {
+    if (fires.length < 3) return false;
+    const gaps = fires.slice(1).map((fire, index) => (fire.ts - fires[index].ts) / 1000);
+    return gaps.every((gap) => Math.abs(gap - SAMPLE_MS) < 100);
+  });
+  if (periodic.length !== 1) throw new Error(`${periodic.length} once-a-second timers traced`);
+  return periodic[0].map((fire) => fire.ts);
+}
+
+function groupBy(list, key) {
+  const groups = new Map();
+  for (const item of list) groups.set(key(item), [...(groups.get(key(item)) ?? []), item]);
+  return groups;
+}
+
+const ms = (micros) => micros / 1000;
+const taskMs = (tasks) => ms(tasks.reduce((sum, task) => sum + task.dur, 0));
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const tasksBetween = (tasks, from, to) => tasks.filter((task) => task.ts >= from && task.ts < to);
+
+function figures(trace, seconds) {
+  const read = readTrace(trace);
+  const samples = sampleTimes(read);
+  // A sample's work ends where the next speed change begins: half-way to the next sample.
+  const perSample = samples.map((time) =>
+    taskMs(tasksBetween(read.tasks, time, time + (SAMPLE_MS / 2) * 1000)),
   );
-  console.log(`  longest main-thread task:         ${longest(tasks).toFixed(2)} ms`);
-  console.log(`  longest timer task (the samples): ${longest(timerTasks).toFixed(2)} ms`);
-  console.log(`  main-thread work per second:      ${(busy / TICKS).toFixed(2)} ms`);
-  console.log(`  longest frame task:               ${longest(frameTasks).toFixed(2)} ms`);
-  console.log(`  animation frames:                 ${frames.length}`);
-  console.log(`  frames dropped (gap > 25 ms):     ${dropped}`);
-  console.log(`  longest gap between frames:       ${Math.max(...gaps).toFixed(1)} ms`);
+  const states = groupBy(read.reports, (event) => event.args.frame_reporter.state);
+  const count = (state) => states.get(state)?.length ?? 0;
+  return {
+    samples: samples.length,
+    longestTask: Math.max(0, ...read.tasks.map((task) => ms(task.dur))),
+    perSampleMedian: median(perSample),
+    perSampleMost: Math.max(0, ...perSample),
+    perSecond: taskMs(read.tasks) / seconds,
+    presented: count('STATE_PRESENTED_ALL'),
+    partial: count('STATE_PRESENTED_PARTIAL'),
+    dropped: count('STATE_DROPPED'),
+  };
+}
+
+const browser = await chromium.launch({ executablePath: ensureChromium() });
+try {
+  // A phone: touch only, so no mouse pointer rests on the page (Chromium re-checks what a
+  // resting pointer hovers after every layout, work a phone never does).
+  const page = await browser.newPage({
+    viewport: { width: 915, height: 412 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  await page.goto(`http://localhost:${PORT}/`);
+  await page.getByRole('button', { name: 'TARVO PLENIX' }).tap();
+  await page.getByRole('button', { name: 'Start Test' }).tap();
+  await page.locator('app-hood-test').getByRole('meter', { name: 'Volume' }).waitFor();
+  await page.waitForTimeout(SAMPLE_MS);
+
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING });
+  const categories = [
+    'devtools.timeline',
+    'toplevel',
+    'disabled-by-default-devtools.timeline.frame',
+  ];
+  // Speed changes half-way between samples, keeping the sample's own work apart.
+  const gustSpeed = (index) => 1 + ((index * 37) % 90) / 10;
+  const sampled = await nextSample(page, gustSpeed(0));
+  await browser.startTracing(page, { categories });
+  for (let index = 1; index <= TICKS; index += 1) {
+    await sleepUntil(sampled + (index - 0.5) * SAMPLE_MS);
+    await page.evaluate((value) => window.meterSimulator.setSpeed(value), gustSpeed(index));
+  }
+  await sleepUntil(sampled + TICKS * SAMPLE_MS);
+  const gusty = figures(JSON.parse((await browser.stopTracing()).toString()), TICKS);
+  const shown = await page.getByRole('meter', { name: 'Volume' }).getAttribute('aria-valuenow');
+
+  const settled = (await nextSample(page, 4)) + SETTLE_MS;
+  await sleepUntil(settled);
+  await browser.startTracing(page, { categories });
+  await sleepUntil(settled + STILL_SECONDS * SAMPLE_MS);
+  const still = figures(JSON.parse((await browser.stopTracing()).toString()), STILL_SECONDS);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+  const line = (label, value) => console.log(`  ${label.padEnd(44)} ${value}`);
+  console.log(`hood test, CPU ${THROTTLING}× slower, touch screen 915 × 412`);
+  console.log(`gusty: ${gusty.samples} samples, needles always moving (last volume: ${shown})`);
+  line('longest main-thread task:', `${gusty.longestTask.toFixed(2)} ms`);
+  line('main-thread work per sample, median:', `${gusty.perSampleMedian.toFixed(2)} ms`);
+  line('main-thread work per sample, most:', `${gusty.perSampleMost.toFixed(2)} ms`);
+  line('main-thread work per second, all tasks:', `${gusty.perSecond.toFixed(2)} ms`);
+  line('frames drawn with every update:', gusty.presented);
+  line("frames drawn, main thread's part late:", gusty.partial);
+  line('frames dropped:', gusty.dropped);
+  console.log(`still: ${still.samples} samples, figures settled, needles at rest`);
+  line('longest main-thread task:', `${still.longestTask.toFixed(2)} ms`);
+  line('main-thread work per sample, median:', `${still.perSampleMedian.toFixed(2)} ms`);
+  line('main-thread work per second, all tasks:', `${still.perSecond.toFixed(2)} ms`);
+  line('frames drawn:', still.presented + still.partial);
+  line('frames dropped:', still.dropped);
 } finally {
   await browser.close();
   server.kill();
