@@ -291,7 +291,8 @@ test.describe('test detail', () => {
 
     await currentScreen(page).getByRole('button', { name: 'Delete', exact: true }).click();
     await confirmDialog(page).getByRole('button', { name: 'YES' }).click();
-    await expect(currentScreen(page).locator('app-history')).toHaveCount(0);
+    await expect(page.locator('app-test-detail')).toHaveCount(0);
+    await expect(currentScreen(page)).toHaveJSProperty('localName', 'app-history');
     await expect(historyScreen(page)).toBeVisible();
     await expect(rows(page)).toHaveCount(3);
     expect((await savedTests(page)).map((row) => row.id)).toEqual([1, 2, 4]);
