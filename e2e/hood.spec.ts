@@ -117,7 +117,7 @@ async function startHoodTest(page: Page, setUp: SetUp = {}) {
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 2000);
   await page.getByRole('button', { name: 'Start Test' }).click();
   await advance(page, 600);
-  await expect(currentScreen(page).locator('app-hood-test')).toHaveCount(0);
+  await expect(currentScreen(page)).toHaveJSProperty('localName', 'app-hood-test');
   await expect(page.locator('app-hood-test')).toBeVisible();
 }
 
