@@ -212,6 +212,50 @@ describe('History screen', () => {
     expect(shared[0].text).toContain('Total Exhaust,45 (CFM),77 (M3/H),\n');
   });
 
+  it('"Export All" pressed at once waits for the stored company name and recipient', async () => {
+    await new PreferenceStore().set('companyName', 'Acme');
+    await new PreferenceStore().set('sendHistoryTo', 'boss@example.com');
+    await save(hoodRecord('A'));
+    // The preferences answer after the history has been listed.
+    const read = PreferenceStore.prototype.readWithDefault;
+    vi.spyOn(PreferenceStore.prototype, 'readWithDefault').mockImplementation(function (
+      this: PreferenceStore,
+      key,
+    ) {
+      return new Promise((resolve) => setTimeout(resolve, 50)).then(() => read.call(this, key));
+    } as typeof read);
+    const history = await shownHistory(false);
+    await history.exportAll();
+    expect(shared).toEqual([
+      { text: expect.stringMatching(/^Company Name: Acme,\n/), recipient: 'boss@example.com' },
+    ]);
+  });
+
+  it('never exports the first rows alone when the whole history could not be read', async () => {
+    const records = Array.from({ length: 45 }, (_, index) => hoodRecord(`Room ${index}`, 1));
+    await save(...records);
+    const list = storage.list.bind(storage);
+    const failingOnce = vi
+      .spyOn(storage, 'list')
+      .mockRejectedValueOnce(new Error('disk I/O error'))
+      .mockImplementation(list);
+    const history = await shownHistory();
+    await history.exportAll();
+    expect(failingOnce).toHaveBeenCalledTimes(2);
+    expect(shared).toHaveLength(1);
+    const rows = shared[0].text.split('\n').filter((line) => line.startsWith('Tarvo Plenix,'));
+    expect(rows).toHaveLength(45);
+  });
+
+  it('exports nothing when the history cannot be read at all', async () => {
+    await save(...Array.from({ length: 45 }, (_, index) => hoodRecord(`Room ${index}`)));
+    vi.spyOn(storage, 'list').mockRejectedValue(new Error('disk I/O error'));
+    const history = await shownHistory();
+    await history.exportAll();
+    expect(shared).toEqual([]);
+    expect(log).toHaveBeenCalledWith('Unable to list the saved tests', expect.any(Error));
+  });
+
   it('opens a test’s detail with its kind', async () => {
     await save(hoodRecord('A'), volumeVelocityRecord('B'));
     const history = await shownHistory();

@@ -57,13 +57,20 @@ export class History {
   private sendHistoryTo = '';
   /** Bumped by every reload and by "Delete All", so that a late list never overwrites a newer one. */
   private listing = 0;
-  /** Settles once the whole history is listed: export and delete work on all of it, never on the first rows. */
-  private listed: Promise<void> = Promise.resolve();
+  /**
+   * Settles once the history is listed, true when all of it is: export and
+   * delete work on the whole history, never on the first rows alone.
+   */
+  private listed: Promise<boolean> = Promise.resolve(true);
+  /** Settles once the company name and recipient of the export are read. */
+  private exportSettings: Promise<unknown> = Promise.resolve();
 
   ionViewWillEnter(): void {
     void this.reload();
-    void this.store.readWithDefault('companyName').then((name) => (this.companyName = name));
-    void this.store.readWithDefault('sendHistoryTo').then((to) => (this.sendHistoryTo = to));
+    this.exportSettings = Promise.all([
+      this.store.readWithDefault('companyName').then((name) => (this.companyName = name)),
+      this.store.readWithDefault('sendHistoryTo').then((to) => (this.sendHistoryTo = to)),
+    ]);
   }
 
   viewTestDetails(log: TestLog): void {
@@ -74,7 +81,10 @@ export class History {
   }
 
   async exportAll(): Promise<void> {
-    await this.listed;
+    // A history only partly read would export wrong totals: read it again first.
+    const whole = (await this.listed) || (await this.reload());
+    await this.exportSettings;
+    if (!whole) return;
     const logs = this.testsLogs();
     if (logs.length === 0) {
       void this.dialogs.transient('No readings to export');
@@ -113,7 +123,7 @@ export class History {
     );
   }
 
-  private reload(): Promise<void> {
+  private reload(): Promise<boolean> {
     const listing = ++this.listing;
     this.testsLogs.set([]);
     const show = (logs: TestLog[]) => {
@@ -132,8 +142,12 @@ export class History {
       (logs) => {
         complete = true;
         show(logs);
+        return true;
       },
-      (error: unknown) => console.log('Unable to list the saved tests', error),
+      (error: unknown) => {
+        console.log('Unable to list the saved tests', error);
+        return false;
+      },
     );
     return this.listed;
   }
