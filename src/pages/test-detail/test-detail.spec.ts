@@ -178,13 +178,10 @@ describe('TestDetail screen', () => {
     await new PreferenceStore().set('companyName', 'Acme');
     await new PreferenceStore().set('sendHistoryTo', 'boss@example.com');
     const fixture = shown({ isHood: true, test: await savedLog() });
-    // Once the preferences are read, the export carries them.
-    await vi.waitFor(() => {
-      shared.length = 0;
-      fixture.componentInstance.exportTest();
-      expect(shared[0].recipient).toBe('boss@example.com');
-    });
+    // Pressed at once, before the preferences have answered.
+    await fixture.componentInstance.exportTest();
     expect(shared).toHaveLength(1);
+    expect(shared[0].recipient).toBe('boss@example.com');
     expect(shared[0].text.split('\n').slice(0, 2)).toEqual([
       'Company Name: Acme,',
       'Test,Date and Time,AVG,MIN,MAX,Volume,Room Name,Duct Type,Comments',

@@ -49,6 +49,8 @@ export class TestDetail {
   private test?: TestLog;
   private companyName = '';
   private sendHistoryTo = '';
+  /** Settles once the company name and recipient of the export are read. */
+  private exportSettings: Promise<unknown> = Promise.resolve();
 
   ionViewWillEnter(): void {
     const { isHood, test } = this.navigation.paramsOf<TestDetailParams>('test-detail');
@@ -61,11 +63,14 @@ export class TestDetail {
     this.test = test;
     this.title.set(test.test.id);
     this.lines.set(detailLines(test.test, this.isHood));
-    void this.store.readWithDefault('companyName').then((name) => (this.companyName = name));
-    void this.store.readWithDefault('sendHistoryTo').then((to) => (this.sendHistoryTo = to));
+    this.exportSettings = Promise.all([
+      this.store.readWithDefault('companyName').then((name) => (this.companyName = name)),
+      this.store.readWithDefault('sendHistoryTo').then((to) => (this.sendHistoryTo = to)),
+    ]);
   }
 
-  exportTest(): void {
+  async exportTest(): Promise<void> {
+    await this.exportSettings;
     if (!this.test) return;
     const text = this.csvExport.buildSingleTestCsv(this.companyName, this.test, this.isHood);
     void this.csvExport.shareCsv(text, this.sendHistoryTo);
