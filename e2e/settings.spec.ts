@@ -57,7 +57,8 @@ test.describe('settings', () => {
     await expect(settings.locator('ion-item', { hasText: 'AK Factor' })).toHaveText(/15%/);
 
     await company.fill('Acme Air');
-    await recipient.fill('not checked');
+    // Not checked as an address: passed on exactly as typed, spaces and all.
+    await recipient.fill(' not checked ');
     await choose(page, 'Volume Units', 'M3/H');
     await choose(page, 'Velocity Units', 'MPS');
     await choose(page, 'Distance Units', 'cm');
@@ -70,8 +71,9 @@ test.describe('settings', () => {
     const again = await openSettings(page);
     await expect(again.getByRole('textbox', { name: 'Company' })).toHaveValue('Acme Air');
     await expect(again.getByRole('textbox', { name: 'Send History to' })).toHaveValue(
-      'not checked',
+      ' not checked ',
     );
+    expect(await stored(page, 'sendHistoryTo')).toBe(' not checked ');
     await expect(select(page, 'Volume Units')).toHaveJSProperty('value', 'M3/H');
     await expect(select(page, 'Velocity Units')).toHaveJSProperty('value', 'MPS');
     await expect(select(page, 'Distance Units')).toHaveJSProperty('value', 'cm');
