@@ -148,6 +148,31 @@ test.describe('navigation', () => {
     await expect(page.getByRole('button', { name: 'VOLUME & VELOCITY' })).toBeVisible();
   });
 
+  test("after the browser's back button leaves a menu screen, the menu and a test's return home still work", async ({
+    page,
+  }) => {
+    await openApp(page);
+    await choose(page, 'Settings');
+    await expect(currentScreen(page)).toHaveJSProperty('tagName', 'APP-SETTINGS');
+    await page.goBack();
+    await expect(currentScreen(page)).toHaveJSProperty('tagName', 'APP-HOME');
+
+    // The same menu entry opens its screen again.
+    await choose(page, 'Settings');
+    await expect(currentScreen(page)).toHaveJSProperty('tagName', 'APP-SETTINGS');
+    await page.goBack();
+    await expect(currentScreen(page)).toHaveJSProperty('tagName', 'APP-HOME');
+
+    // Leaving a test returns to the home screen below it, not to the menu screen left before.
+    await page.getByRole('button', { name: 'VOLUME & VELOCITY' }).click();
+    await currentScreen(page).getByRole('button', { name: 'Start Test' }).click();
+    await expect(currentScreen(page)).toHaveJSProperty('tagName', 'APP-VELOCITY-VOLUME-TEST');
+    await currentScreen(page).getByRole('button', { name: /^Stop/ }).click();
+    await currentScreen(page).getByRole('button', { name: 'DELETE' }).click();
+    await expect(currentScreen(page)).toHaveJSProperty('tagName', 'APP-HOME');
+    await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
+  });
+
   test('the back control of an opened screen returns to the home screen', async ({ page }) => {
     await openApp(page);
     await page.getByRole('button', { name: 'VOLUME & VELOCITY' }).click();

@@ -16,7 +16,11 @@ export type Page =
 export type NavigationParams = Record<string, unknown>;
 
 export interface StackOutlet {
-  canGoBack(): boolean;
+  canGoBack(deep?: number): boolean;
+  /** Goes back `deep` screens at once. */
+  pop(deep: number): Promise<boolean>;
+  /** The address of the screen on top. */
+  getLastUrl(): string | undefined;
   readonly component: object;
 }
 
@@ -49,11 +53,15 @@ export class Navigation {
   }
 
   returnToRoot(): Promise<boolean> {
-    return this.nav.navigateBack(`/${this.rootPage}`);
+    // The browser's back button can leave a different root than the last one set:
+    // the stack itself knows which screen is at its bottom.
+    if (!this.outlet) return this.nav.navigateBack(`/${this.rootPage}`);
+    const depth = this.depthAboveRoot(this.outlet);
+    return depth === 0 ? Promise.resolve(true) : this.outlet.pop(depth);
   }
 
   async setRoot(page: Page): Promise<boolean> {
-    if (page === this.rootPage && this.outlet && !this.outlet.canGoBack()) {
+    if (this.outlet && !this.outlet.canGoBack() && this.isShown(this.outlet, page)) {
       // The router keeps a screen that is chosen again; show it afresh instead.
       const screen = this.outlet.component as ScreenLifecycle;
       screen.ionViewWillLeave?.();
@@ -62,6 +70,16 @@ export class Navigation {
     }
     this.rootPage = page;
     return this.nav.navigateRoot(`/${page}`);
+  }
+
+  private depthAboveRoot(outlet: StackOutlet): number {
+    let depth = 0;
+    while (outlet.canGoBack(depth + 1)) depth++;
+    return depth;
+  }
+
+  private isShown(outlet: StackOutlet, page: Page): boolean {
+    return outlet.getLastUrl()?.split(/[?#]/)[0] === `/${page}`;
   }
 
   /** The parameters the screen was last opened with. */

@@ -1,0 +1,93 @@
+import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular/nav-controller';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Navigation, StackOutlet } from './navigation';
+
+/** An outlet over a stack of addresses, bottom first, with the screen shown on top. */
+class FakeOutlet implements StackOutlet {
+  readonly component = { ionViewWillEnter: vi.fn(), ionViewWillLeave: vi.fn() };
+  readonly pop = vi.fn(async () => true);
+
+  constructor(public stack: string[]) {}
+
+  canGoBack(deep = 1): boolean {
+    return this.stack.length > deep;
+  }
+
+  getLastUrl(): string | undefined {
+    return this.stack.at(-1);
+  }
+}
+
+describe('Navigation', () => {
+  const nav = {
+    navigateForward: vi.fn(async () => true),
+    navigateBack: vi.fn(async () => true),
+    navigateRoot: vi.fn(async () => true),
+    back: vi.fn(),
+  };
+  let navigation: Navigation;
+
+  beforeEach(() => {
+    vi.clearAllMocks();
+    TestBed.configureTestingModule({ providers: [{ provide: NavController, useValue: nav }] });
+    navigation = TestBed.inject(Navigation);
+  });
+
+  describe('returnToRoot goes back to the bottom of the stack, whatever set it', () => {
+    it.each([
+      [['/home', '/velocity-volume-parameters', '/velocity-volume-test'], 2],
+      [['/settings', '/ak-factor'], 1],
+      // The browser's back button left home at the bottom after Settings was set as root.
+      [['/home', '/hood-instructions', '/hood-test'], 2],
+    ])('from %j it goes back %d screens', async (stack, depth) => {
+      await navigation.setRoot('settings');
+      const outlet = new FakeOutlet(stack);
+      navigation.attach(outlet);
+      await navigation.returnToRoot();
+      expect(outlet.pop).toHaveBeenCalledExactlyOnceWith(depth);
+      expect(nav.navigateBack).not.toHaveBeenCalled();
+    });
+
+    it('stays put at the root', async () => {
+      const outlet = new FakeOutlet(['/home']);
+      navigation.attach(outlet);
+      expect(await navigation.returnToRoot()).toBe(true);
+      expect(outlet.pop).not.toHaveBeenCalled();
+      expect(nav.navigateBack).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('setRoot', () => {
+    it('shows the screen afresh when it is already the only one shown', async () => {
+      const outlet = new FakeOutlet(['/home']);
+      navigation.attach(outlet);
+      expect(await navigation.setRoot('home')).toBe(true);
+      expect(outlet.component.ionViewWillLeave).toHaveBeenCalledTimes(1);
+      expect(outlet.component.ionViewWillEnter).toHaveBeenCalledTimes(1);
+      expect(nav.navigateRoot).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['the root shown is another screen', ['/home'], 'settings'],
+      ['screens lie above it', ['/home', '/history'], 'home'],
+    ] as const)('replaces the stack when %s', async (_, stack, page) => {
+      const outlet = new FakeOutlet([...stack]);
+      navigation.attach(outlet);
+      await navigation.setRoot(page);
+      expect(nav.navigateRoot).toHaveBeenCalledExactlyOnceWith(`/${page}`);
+      expect(outlet.component.ionViewWillEnter).not.toHaveBeenCalled();
+    });
+
+    it('opens a menu screen again after the browser went back from it', async () => {
+      const outlet = new FakeOutlet(['/home']);
+      navigation.attach(outlet);
+      await navigation.setRoot('settings');
+      // Settings was shown, then the browser's back button brought home back at the root.
+      outlet.stack = ['/home'];
+      await navigation.setRoot('settings');
+      expect(nav.navigateRoot).toHaveBeenCalledTimes(2);
+      expect(nav.navigateRoot).toHaveBeenLastCalledWith('/settings');
+    });
+  });
+});
