@@ -55,6 +55,38 @@ test.describe('AK Factor', () => {
     });
   }
 
+  const openers: [string, string, (page: Page) => Promise<void>][] = [
+    [
+      'Duct Information',
+      'APP-VELOCITY-VOLUME-PARAMETERS',
+      async (page) => void (await openAkFactor(page)),
+    ],
+    [
+      'Settings',
+      'APP-SETTINGS',
+      async (page) => {
+        await currentScreen(page).getByRole('button', { name: 'Open menu' }).click();
+        await page.locator('ion-menu').getByRole('button', { name: 'Settings' }).click();
+        await expect(currentScreen(page)).toHaveJSProperty('tagName', 'APP-SETTINGS');
+        await currentScreen(page).locator('ion-item', { hasText: 'AK Factor' }).click();
+        await expect(currentScreen(page).locator('ion-title')).toHaveText('AK Factor');
+      },
+    ],
+  ];
+  for (const [opener, tagName, reach] of openers) {
+    test(`a double tap on Save goes back to ${opener} only`, async ({ page }) => {
+      await openWith(page);
+      await reach(page);
+      await percentInput(page).fill('35');
+      await currentScreen(page).getByRole('button', { name: 'Save' }).dblclick();
+      await expect(currentScreen(page)).toHaveJSProperty('tagName', tagName);
+      // A second step back would still be under way: let it finish before looking again.
+      await page.waitForTimeout(1000);
+      await expect(currentScreen(page)).toHaveJSProperty('tagName', tagName);
+      expect(await stored(page, 'akFactor')).toBe('35%');
+    });
+  }
+
   test('explains the factor in its help dialog and lists the approximations', async ({ page }) => {
     await openWith(page);
     const screen = await openAkFactor(page);

@@ -60,6 +60,8 @@ export class AkFactor {
   /** The input's text; a whole number once loaded. */
   protected readonly akFactor = signal('');
   protected readonly approximations = AK_FACTOR_APPROXIMATIONS;
+  /** Set once a valid factor is being saved: a second tap must not go back twice. */
+  private saved = false;
 
   constructor() {
     addIcons({ helpCircleOutline });
@@ -74,11 +76,13 @@ export class AkFactor {
   }
 
   async saveAKFactor(): Promise<void> {
+    if (this.saved) return;
     const stored = akFactorToStore(this.akFactor());
     if (stored === undefined) {
       await this.dialogs.inform('AK Factor', 'Invalid value. Please enter a number between 0-100');
       return;
     }
+    this.saved = true;
     await this.store.ready();
     void this.store.set('akFactor', stored);
     this.navigation.back();
