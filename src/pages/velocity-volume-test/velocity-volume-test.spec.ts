@@ -139,4 +139,23 @@ describe('VelocityVolumeTest', () => {
     await Promise.all([fixture.componentInstance.saveTest(), fixture.componentInstance.saveTest()]);
     expect(await storage.list('testsDB')).toHaveLength(1);
   });
+
+  it('saved at once after Stop, the record still carries the stored units and duct details', async () => {
+    const store = TestBed.inject(PreferenceStore);
+    await store.set('roomName', 'Plant room');
+    await store.set('ductOpening', 'circular');
+    const fixture = TestBed.createComponent(VelocityVolumeTest);
+    const screen = fixture.componentInstance;
+    screen.ionViewWillEnter();
+    screen.stopTest();
+    await screen.saveTest();
+    const [row] = await storage.list('testsDB');
+    expect(JSON.parse(row.test)).toMatchObject({
+      volume: '0 (CFM)',
+      velocity: '0 (LFM/FPM)',
+      roomName: 'Plant room',
+      ductOpening: 'Circular',
+      ductWidth: '10 (inches)',
+    });
+  });
 });

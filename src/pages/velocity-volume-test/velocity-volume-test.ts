@@ -47,10 +47,12 @@ export class VelocityVolumeTest {
   protected readonly figures = signal(this.currentFigures());
   /** A save in flight: a second tap must not store the test twice. */
   protected readonly saving = signal(false);
+  /** The units and duct details the record is made of. */
+  private detailsLoaded: Promise<void> = Promise.resolve();
 
   ionViewWillEnter(): void {
     this.run.start();
-    void this.run.loadDetails(this.store);
+    this.detailsLoaded = this.run.loadDetails(this.store);
   }
 
   ionViewWillLeave(): void {
@@ -69,7 +71,10 @@ export class VelocityVolumeTest {
   async saveTest(): Promise<void> {
     if (this.saving()) return;
     this.saving.set(true);
-    const saved = await this.testSaving.save(this.run.record(new Date()));
+    const savedAt = new Date();
+    // Pressed at once after Stop, the record must still carry the stored details.
+    await this.detailsLoaded;
+    const saved = await this.testSaving.save(this.run.record(savedAt));
     // A failed save keeps the completed test on screen to be saved again.
     if (!saved) this.saving.set(false);
   }
