@@ -142,6 +142,30 @@ describe('HoodTestRun', () => {
     expect(run.figures.volume).toBe(volume);
   });
 
+  it('keeps the same figures object while the readings change no figure', async () => {
+    const run = await startedRun({});
+    tickAt(1);
+    const first = run.figures;
+    tickAt(1);
+    expect(run.figures).toBe(first);
+    tickAt(2);
+    expect(run.figures).not.toBe(first);
+    expect(run.figures).toEqual({
+      volume: 118,
+      maxValue: 118,
+      averageValue: 86,
+      minValue: 70,
+      linearGaugePosition: 33,
+    });
+    // Seven more seconds at 1 m/s push the 2 m/s reading out; from then on nothing moves.
+    for (let second = 0; second < 7; second += 1) tickAt(1);
+    const settled = run.figures;
+    expect(settled).toEqual(first);
+    tickAt(1);
+    expect(run.figures).toBe(settled);
+    expect(events.updated).toHaveBeenCalledTimes(11);
+  });
+
   it('uses the duct type given after the run has started', async () => {
     const run = await startedRun({});
     tickAt(1);

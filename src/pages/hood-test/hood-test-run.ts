@@ -36,6 +36,10 @@ export function windowFigures(window: readonly number[]): WindowFigures {
   return { maxValue, averageValue, minValue, linearGaugePosition };
 }
 
+function sameFigures(a: HoodFigures, b: HoodFigures): boolean {
+  return (Object.keys(a) as (keyof HoodFigures)[]).every((key) => a[key] === b[key]);
+}
+
 /**
  * An open-ended hood test: once a second the meter's speed becomes a volume
  * through the hood's calibrated opening, and the last seven seconds give
@@ -76,6 +80,8 @@ export class HoodTestRun extends SamplingRun {
     const volume = this.converter.toCurrentVolumeUnit(windSpeed, side * side, true, 0);
     this.pool.unshift(volume);
     if (this.pool.length > WINDOW_SECONDS) this.pool.pop();
-    this.current = { volume, ...windowFigures(this.pool) };
+    const next = { volume, ...windowFigures(this.pool) };
+    // The same object while no figure changes, so the screen has nothing to redraw.
+    if (!sameFigures(next, this.current)) this.current = next;
   }
 }
