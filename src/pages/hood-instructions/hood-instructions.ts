@@ -13,6 +13,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Navigation } from '../../services/navigation';
 import { PreferenceStore } from '../../services/preference-store';
+import { fillUnlessEdited } from '../../services/screen-fields';
 import type { HoodTestParams } from '../hood-test/hood-test';
 import { lockLandscape } from '../hood-test/landscape-lock';
 
@@ -60,9 +61,9 @@ export class HoodInstructions {
   );
 
   ionViewWillEnter(): void {
-    void this.store.readWithDefault('roomName').then((value) => this.roomName.set(value));
-    void this.store.readWithDefault('ductType').then((value) => this.ductType.set(value));
-    void this.store.readWithDefault('testType').then((value) => this.testType.set(value));
+    void fillUnlessEdited(this.roomName, this.store.readWithDefault('roomName'));
+    void fillUnlessEdited(this.ductType, this.store.readWithDefault('ductType'));
+    void fillUnlessEdited(this.testType, this.store.readWithDefault('testType'));
   }
 
   async performTest(): Promise<void> {

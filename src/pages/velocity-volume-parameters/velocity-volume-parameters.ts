@@ -18,6 +18,7 @@ import { Converter } from '../../services/converter';
 import { Dialogs } from '../../services/dialogs';
 import { Navigation } from '../../services/navigation';
 import { PreferenceStore } from '../../services/preference-store';
+import { fillUnlessEdited } from '../../services/screen-fields';
 import { formatNumber } from '../../services/test-record';
 import { loadDuctInformation, storeDuctInformation } from './duct-information';
 import { checkDuctLengths } from './duct-lengths';
@@ -69,15 +70,42 @@ export class VelocityVolumeParameters {
 
   /** Every show, including the return from AK Factor, replaces the fields by the stored ones. */
   async ionViewWillEnter(): Promise<void> {
-    const information = await loadDuctInformation(this.store);
-    this.roomName.set(information.roomName);
-    this.ductType.set(information.ductType);
-    this.isGrilleInPlace.set(information.isGrilleInPlace);
-    this.akFactor.set(information.akFactor);
-    this.ductOpening.set(information.ductOpening);
-    this.ductWidth.set(formatNumber(information.ductWidth));
-    this.ductHeight.set(formatNumber(information.ductHeight));
-    this.ductDiameter.set(formatNumber(information.ductDiameter));
+    const information = loadDuctInformation(this.store);
+    const stored = <T>(read: (value: Awaited<typeof information>) => T) => information.then(read);
+    await Promise.all([
+      fillUnlessEdited(
+        this.roomName,
+        stored((i) => i.roomName),
+      ),
+      fillUnlessEdited(
+        this.ductType,
+        stored((i) => i.ductType),
+      ),
+      fillUnlessEdited(
+        this.isGrilleInPlace,
+        stored((i) => i.isGrilleInPlace),
+      ),
+      fillUnlessEdited(
+        this.akFactor,
+        stored((i) => i.akFactor),
+      ),
+      fillUnlessEdited(
+        this.ductOpening,
+        stored((i) => i.ductOpening),
+      ),
+      fillUnlessEdited(
+        this.ductWidth,
+        stored((i) => formatNumber(i.ductWidth)),
+      ),
+      fillUnlessEdited(
+        this.ductHeight,
+        stored((i) => formatNumber(i.ductHeight)),
+      ),
+      fillUnlessEdited(
+        this.ductDiameter,
+        stored((i) => formatNumber(i.ductDiameter)),
+      ),
+    ]);
   }
 
   changeAKFactor(): void {
