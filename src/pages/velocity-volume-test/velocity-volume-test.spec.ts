@@ -158,4 +158,25 @@ describe('VelocityVolumeTest', () => {
       ductWidth: '10 (inches)',
     });
   });
+
+  it('while a save is under way, neither ADD NOTE nor DELETE can act on the test', async () => {
+    let finishSave!: () => void;
+    vi.mocked(storage.add).mockImplementationOnce(
+      () => new Promise((resolve) => (finishSave = () => resolve({ changes: 1, lastId: 1 }))),
+    );
+    const fixture = await shownTest();
+    await vi.advanceTimersByTimeAsync(30_000);
+    const saving = fixture.componentInstance.saveTest();
+    await vi.advanceTimersByTimeAsync(0);
+    fixture.detectChanges();
+    const buttons = [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-button')];
+    expect(buttons.map((button) => [button.textContent?.trim(), button.disabled])).toEqual([
+      ['ADD NOTE', true],
+      ['SAVE', true],
+      ['DELETE', true],
+    ]);
+    finishSave();
+    await saving;
+    expect(returnedToRoot).toHaveBeenCalledTimes(1);
+  });
 });
