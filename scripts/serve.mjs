@@ -1,7 +1,7 @@
 // Serves a built app folder on localhost, with the same security policy as the app's page.
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 
 const given = resolve(process.argv[2] ?? 'www');
 // `ng build --output-path=DIR` puts the app in DIR/browser.
@@ -33,9 +33,15 @@ if (!existsSync(join(root, 'index.html'))) {
 }
 
 function fileFor(urlPath) {
-  const path = normalize(decodeURIComponent(urlPath.split('?')[0])).replace(/^(\.\.[/\\])+/, '');
+  let decoded;
+  try {
+    decoded = decodeURIComponent(urlPath.split('?')[0]);
+  } catch {
+    return undefined;
+  }
+  const path = normalize(decoded).replace(/^(\.\.[/\\])+/, '');
   const file = join(root, path);
-  if (!file.startsWith(root)) return undefined;
+  if (file !== root && !file.startsWith(root + sep)) return undefined;
   if (existsSync(file) && statSync(file).isFile()) return file;
   // Routes of the app itself (no file extension) get the app's page.
   return extname(path) === '' ? join(root, 'index.html') : undefined;
