@@ -119,7 +119,7 @@ test.describe('side menu', () => {
     expect(decodeURIComponent(url.pathname)).toBe('support@tarvo.example');
     expect(url.searchParams.get('subject')).toBe('');
     const body = url.searchParams.get('body') ?? '';
-    const lines = body.split('\n');
+    const lines = body.split('\r\n');
     expect(lines.slice(0, 3)).toEqual(['', '', '']);
     expect(lines.slice(3, 8)).toEqual([
       '='.repeat(34),

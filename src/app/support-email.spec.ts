@@ -42,7 +42,8 @@ describe('mailtoUrl', () => {
     expect(url.startsWith('mailto:support%40tarvo.example?')).toBe(true);
     expect(url).not.toContain('+');
     const query = new URLSearchParams(url.slice(url.indexOf('?') + 1));
-    expect(query.get('body')).toBe(body);
+    expect(url).toContain('%0D%0A');
+    expect(query.get('body')).toBe(body.replace(/\n/g, '\r\n'));
     expect(query.get('subject')).toBe('');
   });
 });

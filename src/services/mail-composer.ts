@@ -26,7 +26,9 @@ export async function composeMail(mail: Mail): Promise<void> {
 }
 
 export function mailtoUrl(mail: Mail): string {
-  const query = new URLSearchParams({ subject: mail.subject, body: mail.body });
+  // A mailto: body breaks its lines with CRLF.
+  const body = mail.body.replace(/\r?\n/g, '\r\n');
+  const query = new URLSearchParams({ subject: mail.subject, body });
   // Mail programs read "+" literally; spaces must be %20.
   return `mailto:${mail.to.map(encodeURIComponent).join(',')}?${query.toString().replace(/\+/g, '%20')}`;
 }
