@@ -5,10 +5,11 @@
 //   2. still: the same speed long enough for every figure to settle, then STILL_SECONDS
 //      (default 10) of samples that change nothing.
 // It prints, from the trace of the renderer's main thread:
-//   - the longest main-thread task during the samples;
-//   - the main-thread work of each sample: every task from the sampling timer firing until
-//     the next speed change (the sample, the change detection it schedules, the frame that
-//     draws it), median and most;
+//   - the longest main-thread task during the samples, and the longest of a sample's own;
+//   - the main-thread work of each sample: every task from the one the sampling timer fires
+//     in until the next speed change (the sample, the change detection it schedules, the
+//     frames that draw it), median and most, and its median split into script (the tasks
+//     run by timers) and the rest (style, layout, paint and compositing updates);
 //   - the main-thread work per second, all tasks counted (the simulated meter's own
 //     results and its strip below the app included);
 //   - the frames of the compositor, from its frame reporter in the trace: drawn with every
@@ -58,33 +59,56 @@ async function nextSample(page, speed) {
   return Date.now();
 }
 
-/** Main-thread tasks and compositor frames of a trace. */
+/** Main-thread tasks (each marked when a timer fired in it) and compositor frames of a trace. */
 function readTrace(trace) {
   const events = trace.traceEvents;
   const main = events.find(
     (event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain',
   );
   const onMain = events.filter((event) => event.pid === main.pid && event.tid === main.tid);
-  const tasks = onMain.filter(
-    (event) => event.ph === 'X' && event.name === 'ThreadControllerImpl::RunTask',
-  );
+  const tasks = onMain
+    .filter((event) => event.ph === 'X' && event.name === 'ThreadControllerImpl::RunTask')
+    .sort((a, b) => a.ts - b.ts);
   const timerFires = onMain.filter((event) => event.name === 'TimerFire');
+  for (const fire of timerFires) {
+    const task = taskAt(tasks, fire.ts);
+    if (task) {
+      task.timerId = fire.args.data.timerId;
+      fire.task = task;
+    }
+  }
   const reports = events.filter(
     (event) => event.pid === main.pid && event.name === 'PipelineReporter' && event.ph === 'b',
   );
   return { tasks, timerFires, reports };
 }
 
-/** The sampling timer: the repeating timer that fires once a second. */
-function sampleTimes({ timerFires }) {
-  const byTimer = groupBy(timerFires, (event) => event.args.data.timerId);
+/** The task running at a time: main-thread tasks never overlap. */
+function taskAt(tasks, time) {
+  let low = 0;
+  let high = tasks.length - 1;
+  while (low <= high) {
+    const middle = (low + high) >> 1;
+    if (tasks[middle].ts > time) high = middle - 1;
+    else if (tasks[middle].ts + tasks[middle].dur < time) low = middle + 1;
+    else return tasks[middle];
+  }
+  return undefined;
+}
+
+/** The tasks of the sampling timer: the repeating timer that fires once a second. */
+function sampleTasks({ timerFires }) {
+  const byTimer = groupBy(
+    timerFires.filter((fire) => fire.task),
+    (fire) => fire.args.data.timerId,
+  );
   const periodic = [...byTimer.values()].filter((fires) => {
-    if (fires.length < 3) return false;
+    if (fires.length < 2) return false;
     const gaps = fires.slice(1).map((fire, index) => (fire.ts - fires[index].ts) / 1000);
     return gaps.every((gap) => Math.abs(gap - SAMPLE_MS) < 100);
   });
   if (periodic.length !== 1) throw new Error(`${periodic.length} once-a-second timers traced`);
-  return periodic[0].map((fire) => fire.ts);
+  return periodic[0].map((fire) => fire.task);
 }
 
 function groupBy(list, key) {
@@ -95,23 +119,29 @@ function groupBy(list, key) {
 
 const ms = (micros) => micros / 1000;
 const taskMs = (tasks) => ms(tasks.reduce((sum, task) => sum + task.dur, 0));
+const longest = (tasks) => Math.max(0, ...tasks.map((task) => ms(task.dur)));
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const tasksBetween = (tasks, from, to) => tasks.filter((task) => task.ts >= from && task.ts < to);
 
 function figures(trace, seconds) {
   const read = readTrace(trace);
-  const samples = sampleTimes(read);
-  // A sample's work ends where the next speed change begins: half-way to the next sample.
-  const perSample = samples.map((time) =>
-    taskMs(tasksBetween(read.tasks, time, time + (SAMPLE_MS / 2) * 1000)),
+  // A sample's work: its own task up to the next speed change, half-way to the next sample.
+  const perSample = sampleTasks(read).map((first) =>
+    tasksBetween(read.tasks, first.ts, first.ts + (SAMPLE_MS / 2) * 1000),
   );
+  // Script: tasks run by a timer (the sample; the change detection it schedules).
+  const script = perSample.map((tasks) => taskMs(tasks.filter((task) => task.timerId)));
+  const drawing = perSample.map((tasks) => taskMs(tasks.filter((task) => !task.timerId)));
   const states = groupBy(read.reports, (event) => event.args.frame_reporter.state);
   const count = (state) => states.get(state)?.length ?? 0;
   return {
-    samples: samples.length,
-    longestTask: Math.max(0, ...read.tasks.map((task) => ms(task.dur))),
-    perSampleMedian: median(perSample),
-    perSampleMost: Math.max(0, ...perSample),
+    samples: perSample.length,
+    longestTask: longest(read.tasks),
+    longestSampleTask: longest(perSample.flat()),
+    perSampleMedian: median(perSample.map(taskMs)),
+    perSampleMost: Math.max(0, ...perSample.map(taskMs)),
+    scriptMedian: median(script),
+    drawingMedian: median(drawing),
     perSecond: taskMs(read.tasks) / seconds,
     presented: count('STATE_PRESENTED_ALL'),
     partial: count('STATE_PRESENTED_PARTIAL'),
@@ -164,7 +194,10 @@ try {
   console.log(`hood test, CPU ${THROTTLING}× slower, touch screen 915 × 412`);
   console.log(`gusty: ${gusty.samples} samples, needles always moving (last volume: ${shown})`);
   line('longest main-thread task:', `${gusty.longestTask.toFixed(2)} ms`);
+  line('longest task of a sample:', `${gusty.longestSampleTask.toFixed(2)} ms`);
   line('main-thread work per sample, median:', `${gusty.perSampleMedian.toFixed(2)} ms`);
+  line('  of which script (timer tasks), median:', `${gusty.scriptMedian.toFixed(2)} ms`);
+  line('  of which style, layout, paint, median:', `${gusty.drawingMedian.toFixed(2)} ms`);
   line('main-thread work per sample, most:', `${gusty.perSampleMost.toFixed(2)} ms`);
   line('main-thread work per second, all tasks:', `${gusty.perSecond.toFixed(2)} ms`);
   line('frames drawn with every update:', gusty.presented);
