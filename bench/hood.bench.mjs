@@ -8,8 +8,9 @@
 //   - the longest main-thread task during the samples, and the longest of a sample's own;
 //   - the main-thread work of each sample: every task from the one the sampling timer fires
 //     in until the next speed change (the sample, the change detection it schedules, the
-//     frames that draw it), median and most, and its median split into script (the tasks
-//     run by timers) and the rest (style, layout, paint and compositing updates);
+//     frames that draw it), median and most, and its median split into script (JavaScript,
+//     wherever it runs: Angular may run change detection in a timer or an animation frame)
+//     and the rest (style, layout, paint and compositing updates);
 //   - the main-thread work per second, all tasks counted (the simulated meter's own
 //     results and its strip below the app included);
 //   - the frames of the compositor, from its frame reporter in the trace: drawn with every
@@ -59,7 +60,17 @@ async function nextSample(page, speed) {
   return Date.now();
 }
 
-/** Main-thread tasks (each marked when a timer fired in it) and compositor frames of a trace. */
+const SCRIPT_ENTRIES = new Set([
+  'TimerFire',
+  'FireAnimationFrame',
+  'EventDispatch',
+  'FunctionCall',
+  'RunMicrotasks',
+  'EvaluateScript',
+  'v8.evaluateModule',
+]);
+
+/** Main-thread tasks (with the script time of each) and compositor frames of a trace. */
 function readTrace(trace) {
   const events = trace.traceEvents;
   const main = events.find(
@@ -70,12 +81,17 @@ function readTrace(trace) {
     .filter((event) => event.ph === 'X' && event.name === 'ThreadControllerImpl::RunTask')
     .sort((a, b) => a.ts - b.ts);
   const timerFires = onMain.filter((event) => event.name === 'TimerFire');
-  for (const fire of timerFires) {
-    const task = taskAt(tasks, fire.ts);
-    if (task) {
-      task.timerId = fire.args.data.timerId;
-      fire.task = task;
-    }
+  for (const fire of timerFires) fire.task = taskAt(tasks, fire.ts);
+  // Script: the outermost entries into JavaScript (a timer, an animation frame callback,
+  // an event, a promise job), wherever they run, a frame's own work included.
+  let outer;
+  for (const entry of onMain
+    .filter((event) => event.ph === 'X' && SCRIPT_ENTRIES.has(event.name))
+    .sort((a, b) => a.ts - b.ts)) {
+    if (outer && entry.ts < outer.ts + outer.dur) continue;
+    outer = entry;
+    const task = taskAt(tasks, entry.ts);
+    if (task) task.script = (task.script ?? 0) + entry.dur;
   }
   const reports = events.filter(
     (event) => event.pid === main.pid && event.name === 'PipelineReporter' && event.ph === 'b',
@@ -129,9 +145,10 @@ function figures(trace, seconds) {
   const perSample = sampleTasks(read).map((first) =>
     tasksBetween(read.tasks, first.ts, first.ts + (SAMPLE_MS / 2) * 1000),
   );
-  // Script: tasks run by a timer (the sample; the change detection it schedules).
-  const script = perSample.map((tasks) => taskMs(tasks.filter((task) => task.timerId)));
-  const drawing = perSample.map((tasks) => taskMs(tasks.filter((task) => !task.timerId)));
+  const script = perSample.map((tasks) =>
+    ms(tasks.reduce((sum, task) => sum + (task.script ?? 0), 0)),
+  );
+  const drawing = perSample.map((tasks, index) => taskMs(tasks) - script[index]);
   const states = groupBy(read.reports, (event) => event.args.frame_reporter.state);
   const count = (state) => states.get(state)?.length ?? 0;
   return {
@@ -196,7 +213,7 @@ try {
   line('longest main-thread task:', `${gusty.longestTask.toFixed(2)} ms`);
   line('longest task of a sample:', `${gusty.longestSampleTask.toFixed(2)} ms`);
   line('main-thread work per sample, median:', `${gusty.perSampleMedian.toFixed(2)} ms`);
-  line('  of which script (timer tasks), median:', `${gusty.scriptMedian.toFixed(2)} ms`);
+  line('  of which script, median:', `${gusty.scriptMedian.toFixed(2)} ms`);
   line('  of which style, layout, paint, median:', `${gusty.drawingMedian.toFixed(2)} ms`);
   line('main-thread work per sample, most:', `${gusty.perSampleMost.toFixed(2)} ms`);
   line('main-thread work per second, all tasks:', `${gusty.perSecond.toFixed(2)} ms`);
