@@ -116,7 +116,15 @@ async function startHoodTest(page: Page, setUp: SetUp = {}) {
   // From here on time moves only when the test says so: one runFor(1000), one sample.
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 2000);
   await page.getByRole('button', { name: 'Start Test' }).click();
-  await advance(page, 600);
+  // The test screen's code arrives over the network in real time, and its
+  // start then waits on paused timers: move the clock in small steps until
+  // the dial is drawn, well before the first sample is due.
+  await expect
+    .poll(async () => {
+      await advance(page, 50);
+      return dial(page).count();
+    })
+    .toBe(1);
   await expect(currentScreen(page)).toHaveJSProperty('localName', 'app-hood-test');
   await expect(page.locator('app-hood-test')).toBeVisible();
 }
