@@ -56,7 +56,7 @@ export class HoodTest {
   private readonly converter = inject(Converter);
   private readonly tarvoData = inject(TarvoData);
   private readonly dialogs = inject(Dialogs);
-  private readonly saving = inject(TestSaving);
+  private readonly testSaving = inject(TestSaving);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly dialColumn = viewChild<ElementRef<HTMLElement>>('dialColumn');
   private readonly barColumn = viewChild<ElementRef<HTMLElement>>('barColumn');
@@ -72,9 +72,14 @@ export class HoodTest {
   protected readonly dialSize = signal(0);
   protected readonly barSize = signal({ width: 0, height: 0 });
 
+  /** A save in flight: the stopped test is then neither annotated nor dropped. */
+  protected readonly saving = signal(false);
+
   private roomName = '';
   private comments = '';
   private run?: HoodTestRun;
+  /** The room, duct type and unit the record is made of. */
+  private detailsLoaded: Promise<unknown> = Promise.resolve();
 
   ionViewWillEnter(): void {
     if (this.run) this.run.start();
@@ -101,7 +106,11 @@ export class HoodTest {
 
   async saveTest(): Promise<void> {
     const run = this.run;
-    if (!run) return;
+    if (!run || this.saving()) return;
+    this.saving.set(true);
+    const savedAt = new Date();
+    // Pressed at once after STOP, the record must still carry the stored details.
+    await this.detailsLoaded;
     const record = buildHoodRecord(
       {
         ...run.figures,
@@ -110,9 +119,10 @@ export class HoodTest {
         ductType: run.ductType,
         comments: this.comments,
       },
-      new Date(),
+      savedAt,
     );
-    await this.saving.save(record);
+    // A failed save keeps the stopped test on screen to be saved again.
+    if (!(await this.testSaving.save(record))) this.saving.set(false);
   }
 
   cancelTest(): void {
@@ -149,12 +159,14 @@ export class HoodTest {
     this.run = run;
     this.figures.set(run.figures);
     run.start();
-    void this.store.readWithDefault('roomName').then((roomName) => (this.roomName = roomName));
-    void this.store.readWithDefault('ductType').then((ductType) => (run.ductType = ductType));
-    void this.converter.getVolumeUnits().then((units) => {
-      this.volumeUnits.set(units);
-      this.scale.set(dialScale(testType, units));
-      this.measure();
-    });
+    this.detailsLoaded = Promise.all([
+      this.store.readWithDefault('roomName').then((roomName) => (this.roomName = roomName)),
+      this.store.readWithDefault('ductType').then((ductType) => (run.ductType = ductType)),
+      this.converter.getVolumeUnits().then((units) => {
+        this.volumeUnits.set(units);
+        this.scale.set(dialScale(testType, units));
+        this.measure();
+      }),
+    ]);
   }
 }

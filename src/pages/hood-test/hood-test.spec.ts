@@ -1,0 +1,95 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Converter } from '../../services/converter';
+import { inMemorySqlStorage } from '../../services/database/in-memory-storage';
+import { Dialogs } from '../../services/dialogs';
+import { Navigation } from '../../services/navigation';
+import { PreferenceStore } from '../../services/preference-store';
+import { SqlStorage } from '../../services/sql-storage';
+import { TarvoData } from '../../services/tarvo-data';
+import type { SensorResultHandler } from '../../services/wind-meter-sdk';
+import { HoodTest } from './hood-test';
+
+describe('HoodTest', () => {
+  let deliver: SensorResultHandler;
+  let storage: SqlStorage;
+  let store: PreferenceStore;
+  const returnToRoot = vi.fn(async () => true);
+
+  beforeEach(async () => {
+    storage = await inMemorySqlStorage();
+    store = new PreferenceStore();
+    await store.set('roomName', 'Office 4');
+    await store.set('ductType', 'return');
+    await store.set('volumeUnits', 'M3/H');
+    returnToRoot.mockClear();
+    const tarvoData = new TarvoData(
+      {
+        startListening: async (handler) => {
+          deliver = handler;
+        },
+        stopListening: async () => undefined,
+      },
+      Promise.resolve(),
+    );
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([]),
+        provideIonicAngular({}),
+        { provide: PreferenceStore, useValue: store },
+        { provide: Converter, useValue: new Converter(store) },
+        { provide: TarvoData, useValue: tarvoData },
+        { provide: SqlStorage, useValue: storage },
+        { provide: Dialogs, useValue: { inform: vi.fn(async () => undefined) } },
+        {
+          provide: Navigation,
+          useValue: { returnToRoot, paramsOf: () => ({ testType: 'lowVolume' }) },
+        },
+      ],
+    });
+    await new Promise((resolve) => setTimeout(resolve));
+    deliver({ statusCode: 0, windSpeed: 2 });
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it('saved at once after STOP, the record still carries the stored room, duct type and unit', async () => {
+    const screen = TestBed.createComponent(HoodTest).componentInstance;
+    screen.ionViewWillEnter();
+    screen.stopTest();
+    await screen.saveTest();
+    const [row] = await storage.list('testsDB');
+    expect(JSON.parse(row.test)).toMatchObject({
+      id: 'Tarvo Plenix',
+      volume: '0 (M3/H)',
+      averageValue: '0 (M3/H)',
+      roomName: 'Office 4',
+      ductType: 'Exh/Return',
+    });
+    expect(returnToRoot).toHaveBeenCalledTimes(1);
+  });
+
+  it('while a save is under way, neither ADD NOTE nor DELETE can act on the stopped test', async () => {
+    let finishSave!: () => void;
+    vi.spyOn(storage, 'add').mockImplementationOnce(
+      () => new Promise((resolve) => (finishSave = () => resolve({ changes: 1, lastId: 1 }))),
+    );
+    const fixture = TestBed.createComponent(HoodTest);
+    fixture.componentInstance.ionViewWillEnter();
+    fixture.componentInstance.stopTest();
+    const saving = fixture.componentInstance.saveTest();
+    await vi.waitFor(() => expect(finishSave).toBeDefined());
+    fixture.detectChanges();
+    const buttons = [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-button')];
+    expect(buttons.map((button) => [button.textContent?.trim(), button.disabled])).toEqual([
+      ['ADD NOTE', true],
+      ['SAVE', true],
+      ['DELETE', true],
+    ]);
+    finishSave();
+    await saving;
+    expect(returnToRoot).toHaveBeenCalledTimes(1);
+  });
+});
