@@ -59,6 +59,15 @@ createServer((request, response) => {
     'Cache-Control': 'no-cache',
   });
   createReadStream(file).pipe(response);
-}).listen(port, 'localhost', () => {
-  console.log(`Tarvo is served on http://localhost:${port}`);
-});
+})
+  .on('error', (error) => {
+    console.error(
+      error.code === 'EADDRINUSE'
+        ? `Port ${port} is already in use: stop the program using it, or give another port.`
+        : `The server could not start: ${error.message}`,
+    );
+    process.exit(1);
+  })
+  .listen(port, 'localhost', () => {
+    console.log(`Tarvo is served on http://localhost:${port}`);
+  });
