@@ -200,7 +200,9 @@ try {
   const gusty = figures(JSON.parse((await browser.stopTracing()).toString()), TICKS);
   const shown = await page.getByRole('meter', { name: 'Volume' }).getAttribute('aria-valuenow');
 
-  const settled = (await nextSample(page, 4)) + SETTLE_MS;
+  // A speed other than the last gust's, so that the dial's figure changes and marks the sample.
+  const stillSpeed = gustSpeed(TICKS) === 4 ? 5 : 4;
+  const settled = (await nextSample(page, stillSpeed)) + SETTLE_MS;
   await sleepUntil(settled);
   await browser.startTracing(page, { categories });
   await sleepUntil(settled + STILL_SECONDS * SAMPLE_MS);
