@@ -1,21 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { TarvoData } from './tarvo-data';
-import type { SensorResultHandler, WindMeterSDK } from './wind-meter-sdk';
-
-/** An SDK whose results the test delivers by hand. */
-function sdkDelivering() {
-  let handler: SensorResultHandler | undefined;
-  const sdk: WindMeterSDK = {
-    startListening: async (h) => {
-      handler = h;
-    },
-    stopListening: async (h) => h({ stopped: true }),
-  };
-  return { sdk, deliver: (...args: Parameters<SensorResultHandler>) => handler?.(...args) };
-}
+import { sdkDrivenByTest } from './testing/meter-driven-by-test';
+import type { WindMeterSDK } from './wind-meter-sdk';
 
 async function listening() {
-  const { sdk, deliver } = sdkDelivering();
+  const { sdk, deliver } = sdkDrivenByTest();
   const data = new TarvoData(sdk, Promise.resolve());
   await Promise.resolve();
   await Promise.resolve();
@@ -54,7 +43,7 @@ describe('TarvoData', () => {
 
   it('starts listening only once the device is ready', async () => {
     let ready!: () => void;
-    const { sdk, deliver } = sdkDelivering();
+    const { sdk, deliver } = sdkDrivenByTest();
     const data = new TarvoData(sdk, new Promise<void>((resolve) => (ready = resolve)));
     deliver({ statusCode: 0, windSpeed: 2 });
     expect(data.getSensorConnectedStatus()).toBe(false);

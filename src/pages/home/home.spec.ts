@@ -4,25 +4,20 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigation } from '../../services/navigation';
 import { TarvoData } from '../../services/tarvo-data';
-import type { SensorResultHandler } from '../../services/wind-meter-sdk';
+import { tarvoDataDrivenByTest } from '../../services/testing/meter-driven-by-test';
+import type { SensorResult } from '../../services/wind-meter-sdk';
 import { HomePage } from './home';
 
 describe('HomePage', () => {
-  let deliver: SensorResultHandler;
+  let deliver: (result: SensorResult) => void;
   const opened: string[] = [];
 
   beforeEach(async () => {
     vi.useFakeTimers();
     opened.length = 0;
-    const tarvoData = new TarvoData(
-      {
-        startListening: async (handler) => {
-          deliver = handler;
-        },
-        stopListening: async () => undefined,
-      },
-      Promise.resolve(),
-    );
+    const meter = tarvoDataDrivenByTest();
+    const tarvoData = meter.tarvoData;
+    deliver = meter.deliver;
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),

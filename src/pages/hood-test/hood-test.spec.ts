@@ -9,11 +9,12 @@ import { Navigation } from '../../services/navigation';
 import { PreferenceStore } from '../../services/preference-store';
 import { SqlStorage } from '../../services/sql-storage';
 import { TarvoData } from '../../services/tarvo-data';
-import type { SensorResultHandler } from '../../services/wind-meter-sdk';
+import { tarvoDataDrivenByTest } from '../../services/testing/meter-driven-by-test';
+import type { SensorResult } from '../../services/wind-meter-sdk';
 import { HoodTest } from './hood-test';
 
 describe('HoodTest', () => {
-  let deliver: SensorResultHandler;
+  let deliver: (result: SensorResult) => void;
   let storage: SqlStorage;
   let store: PreferenceStore;
   const returnToRoot = vi.fn(async () => true);
@@ -25,15 +26,9 @@ describe('HoodTest', () => {
     await store.set('ductType', 'return');
     await store.set('volumeUnits', 'M3/H');
     returnToRoot.mockClear();
-    const tarvoData = new TarvoData(
-      {
-        startListening: async (handler) => {
-          deliver = handler;
-        },
-        stopListening: async () => undefined,
-      },
-      Promise.resolve(),
-    );
+    const meter = tarvoDataDrivenByTest();
+    const tarvoData = meter.tarvoData;
+    deliver = meter.deliver;
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),

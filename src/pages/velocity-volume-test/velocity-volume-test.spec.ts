@@ -9,11 +9,12 @@ import { Navigation } from '../../services/navigation';
 import { PreferenceStore } from '../../services/preference-store';
 import { SqlStorage } from '../../services/sql-storage';
 import { TarvoData } from '../../services/tarvo-data';
-import type { SensorResultHandler } from '../../services/wind-meter-sdk';
+import { tarvoDataDrivenByTest } from '../../services/testing/meter-driven-by-test';
+import type { SensorResult } from '../../services/wind-meter-sdk';
 import { VelocityVolumeTest } from './velocity-volume-test';
 
 describe('VelocityVolumeTest', () => {
-  let deliver: SensorResultHandler;
+  let deliver: (result: SensorResult) => void;
   let storage: SqlStorage;
   let failNextSave: boolean;
   const returnedToRoot = vi.fn(async () => true);
@@ -33,15 +34,9 @@ describe('VelocityVolumeTest', () => {
     returnedToRoot.mockClear();
     dialogs.inform.mockClear();
     const store = new PreferenceStore();
-    const tarvoData = new TarvoData(
-      {
-        startListening: async (handler) => {
-          deliver = handler;
-        },
-        stopListening: async () => undefined,
-      },
-      Promise.resolve(),
-    );
+    const meter = tarvoDataDrivenByTest();
+    const tarvoData = meter.tarvoData;
+    deliver = meter.deliver;
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),
