@@ -8,7 +8,6 @@ import {
 } from '@angular/core';
 import { KeepAwake } from '@capacitor-community/keep-awake';
 import { App } from '@capacitor/app';
-import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { SplashScreen } from '@capacitor/splash-screen';
@@ -22,9 +21,10 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
-import { PAGES, environment, makerPage } from '../environments/environment';
+import { environment } from '../environments/environment';
 import { Converter } from '../services/converter';
 import { composeMail } from '../services/mail-composer';
+import { openMakerPage } from '../services/maker-pages';
 import { Navigation } from '../services/navigation';
 import { PreferenceStore } from '../services/preference-store';
 import { SqlStorage } from '../services/sql-storage';
@@ -103,10 +103,10 @@ export class MyApp {
         void this.navigation.setRoot('history');
         break;
       case 'buy':
-        void openInAppBrowser(makerPage(PAGES.menuPurchase));
+        void openMakerPage('menuPurchase');
         break;
       case 'training':
-        void openInAppBrowser(makerPage(PAGES.training));
+        void openMakerPage('training');
         break;
       case 'support':
         void this.emailSupport();
@@ -151,13 +151,5 @@ export class MyApp {
       () => console.log('Keeping the screen awake'),
       (error: unknown) => console.log('Unable to keep the screen awake', error),
     );
-  }
-}
-
-export async function openInAppBrowser(url: string): Promise<void> {
-  try {
-    await Browser.open({ url });
-  } catch (error) {
-    console.log('Unable to open the web page', error);
   }
 }

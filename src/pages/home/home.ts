@@ -9,8 +9,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { warning } from 'ionicons/icons';
-import { openInAppBrowser } from '../../app/app';
-import { PAGES, makerPage } from '../../environments/environment';
+import { openMakerPage } from '../../services/maker-pages';
 import { Navigation } from '../../services/navigation';
 import { TarvoData } from '../../services/tarvo-data';
 
@@ -54,7 +53,7 @@ export class HomePage {
   }
 
   iWantOneButton(): void {
-    void openInAppBrowser(makerPage(PAGES.homePurchase));
+    void openMakerPage('homePurchase');
   }
 
   airflowVelAndVolTest(): void {
