@@ -3,7 +3,10 @@
 //   1. gusty: TICKS one-second samples (default 60), a new speed half-way between two
 //      samples, so both needles are always moving;
 //   2. still: the same speed long enough for every figure to settle, then STILL_SECONDS
-//      (default 10) of samples that change nothing.
+//      (default 10) of samples that change nothing;
+//   3. bare: for scale, TICKS samples of a page doing nothing but what every sample must
+//      change (four figures, two needles turned by the same CSS transition), traced the
+//      same way in the same run: the least any screen drawn this way costs this machine.
 // It prints, from the trace of the renderer's main thread:
 //   - the longest main-thread task during the samples, and the longest of a sample's own;
 //   - the main-thread work of each sample: every task from the one the sampling timer fires
@@ -17,9 +20,11 @@
 //     update, drawn with the main thread's part a frame late (the needles, which the
 //     compositor moves, still move), and dropped (a frame due but not drawn).
 //   node bench/hood.bench.mjs   (build folder TARVO_WWW or www, port TARVO_BENCH_PORT or 8198,
-//                                TICKS, STILL_SECONDS)
+//                                TICKS, STILL_SECONDS; TRACE_FILE keeps the gusty and
+//                                the bare traces for DevTools' Performance panel)
 /* global window, document, MutationObserver -- these run in the page, before tracing */
 import { spawn } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { ensureChromium } from '../scripts/chromium.mjs';
 
@@ -166,6 +171,27 @@ function figures(trace, seconds) {
   };
 }
 
+/** Once a second, four new figures and both needles retargeted, and nothing else. */
+const BARE_PAGE = `<!doctype html>
+<meta name="viewport" content="width=device-width" />
+<style>
+  .needle { width: 6px; height: 120px; background: #c8102e; transform-origin: 50% 100%;
+    transition: transform 1500ms linear; will-change: transform; }
+  output { display: block; font: 700 20px sans-serif; }
+</style>
+<div class="needle"></div><div class="needle"></div>
+<output></output><output></output><output></output><output></output>
+<script>
+  let count = 0;
+  setInterval(() => {
+    count += 1;
+    for (const [index, figure] of document.querySelectorAll('output').entries())
+      figure.textContent = String((count * 37 + index * 11) % 1000);
+    for (const needle of document.querySelectorAll('.needle'))
+      needle.style.transform = 'rotate(' + ((count * 37) % 270) + 'deg)';
+  }, ${SAMPLE_MS});
+</script>`;
+
 const browser = await chromium.launch({ executablePath: ensureChromium() });
 try {
   // A phone: touch only, so no mouse pointer rests on the page (Chromium re-checks what a
@@ -197,7 +223,9 @@ try {
     await page.evaluate((value) => window.meterSimulator.setSpeed(value), gustSpeed(index));
   }
   await sleepUntil(sampled + TICKS * SAMPLE_MS);
-  const gusty = figures(JSON.parse((await browser.stopTracing()).toString()), TICKS);
+  const gustyTrace = (await browser.stopTracing()).toString();
+  if (process.env.TRACE_FILE) writeFileSync(process.env.TRACE_FILE, gustyTrace);
+  const gusty = figures(JSON.parse(gustyTrace), TICKS);
   const shown = await page.getByRole('meter', { name: 'Volume' }).getAttribute('aria-valuenow');
 
   // A speed other than the last gust's, so that the dial's figure changes and marks the sample.
@@ -208,6 +236,21 @@ try {
   await sleepUntil(settled + STILL_SECONDS * SAMPLE_MS);
   const still = figures(JSON.parse((await browser.stopTracing()).toString()), STILL_SECONDS);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+  const bare = await browser.newPage({
+    viewport: page.viewportSize(),
+    hasTouch: true,
+    isMobile: true,
+  });
+  await bare.setContent(BARE_PAGE);
+  const bareCdp = await bare.context().newCDPSession(bare);
+  await bareCdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING });
+  await bare.waitForTimeout(2 * SAMPLE_MS);
+  await browser.startTracing(bare, { categories });
+  await bare.waitForTimeout(TICKS * SAMPLE_MS);
+  const bareTrace = (await browser.stopTracing()).toString();
+  if (process.env.TRACE_FILE) writeFileSync(`${process.env.TRACE_FILE}.bare`, bareTrace);
+  const least = figures(JSON.parse(bareTrace), TICKS);
 
   const line = (label, value) => console.log(`  ${label.padEnd(44)} ${value}`);
   console.log(`hood test, CPU ${THROTTLING}× slower, touch screen 915 × 412`);
@@ -228,6 +271,16 @@ try {
   line('main-thread work per second, all tasks:', `${still.perSecond.toFixed(2)} ms`);
   line('frames drawn:', still.presented + still.partial);
   line('frames dropped:', still.dropped);
+  console.log(
+    `bare: ${least.samples} samples of a page changing only four figures and two needles`,
+  );
+  line('longest main-thread task:', `${least.longestTask.toFixed(2)} ms`);
+  line('main-thread work per sample, median:', `${least.perSampleMedian.toFixed(2)} ms`);
+  line(
+    'hood screen per sample ÷ bare page:',
+    `${(gusty.perSampleMedian / least.perSampleMedian).toFixed(2)}`,
+  );
+  line('frames dropped:', least.dropped);
 } finally {
   await browser.close();
   server.kill();
