@@ -323,6 +323,43 @@ test.describe('hood test', () => {
     });
   }
 
+  test('both needles come to rest where their values say, over a bar of ten major ticks', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await openApp(page);
+    await startHoodTest(page);
+    await expect(bar(page).locator('.major-tick')).toHaveCount(10);
+    await expect(bar(page).locator('.minor-tick')).toHaveCount(18);
+    // The needles turn with a CSS transition, which runs on real time, not the test's clock.
+    const needlesAtRest = () =>
+      page.evaluate(() => {
+        const angleOf = (element: Element) => {
+          const { a, b } = new DOMMatrix(getComputedStyle(element).transform);
+          return (Math.atan2(b, a) * 180) / Math.PI;
+        };
+        const barNeedle = document.querySelector('app-linear-gauge .needle')!;
+        const band = document.querySelector('app-linear-gauge .band')!.getBoundingClientRect();
+        const needle = barNeedle.getBoundingClientRect();
+        return {
+          dialDegrees: Math.round(angleOf(document.querySelector('app-radial-gauge .needle')!)),
+          // Where the arrow's tip points, as a share of the bar from the bottom (0) to the top (100).
+          barShare: Math.round(
+            (100 * (band.bottom - (needle.top + needle.height / 2))) / band.height,
+          ),
+        };
+      });
+    await expect.poll(needlesAtRest).toEqual({ dialDegrees: -135, barShare: 30 });
+
+    const expected = expectedRun(CURVES['regular/supply'], [3, 4, 6], 'CFM');
+    await runTicks(page, [3, 4, 6]);
+    await expectFigures(page, expected[2]);
+    const { volume, bar: position } = expected[2];
+    await expect
+      .poll(needlesAtRest, { timeout: 5000 })
+      .toEqual({ dialDegrees: Math.round(-135 + (270 * volume) / 1200), barShare: position });
+  });
+
   // The simulated meter's strip takes 48 px of the window below the app.
   for (const { name, width, height, side } of [
     { name: 'a wide window: set by the height', width: 915, height: 412, side: 304 },
