@@ -9,6 +9,7 @@ import { Navigation } from '../../services/navigation';
 import { PreferenceStore } from '../../services/preference-store';
 import { SqlStorage } from '../../services/sql-storage';
 import { TarvoData } from '../../services/tarvo-data';
+import { deviceOrientationByTest } from '../../services/testing/device-orientation-by-test';
 import { tarvoDataDrivenByTest } from '../../services/testing/meter-driven-by-test';
 import type { SensorResult } from '../../services/wind-meter-sdk';
 import { HoodTest } from './hood-test';
@@ -49,6 +50,34 @@ describe('HoodTest', () => {
   });
 
   afterEach(() => vi.restoreAllMocks());
+
+  it('leaving lets the device rotate again and stops sampling; a failed release is only logged', async () => {
+    vi.useFakeTimers();
+    const device = deviceOrientationByTest();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      const screen = TestBed.createComponent(HoodTest).componentInstance;
+      screen.ionViewWillEnter();
+      screen.ionViewWillLeave();
+      await vi.waitFor(() => expect(device.unlock).toHaveBeenCalledTimes(1));
+
+      device.unlock.mockImplementation(() => {
+        throw new Error('No orientation lock to release');
+      });
+      screen.ionViewWillEnter();
+      screen.ionViewWillLeave();
+      await vi.waitFor(() =>
+        expect(log).toHaveBeenCalledWith('Unable to release the landscape lock', expect.anything()),
+      );
+      // No tick after leaving: the meter going away now would otherwise send the app home.
+      deliver({ statusCode: 1, windSpeed: 0 });
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(returnToRoot).not.toHaveBeenCalled();
+    } finally {
+      device.restore();
+      vi.useRealTimers();
+    }
+  });
 
   it('saved at once after STOP, the record still carries the stored room, duct type and unit', async () => {
     const screen = TestBed.createComponent(HoodTest).componentInstance;
