@@ -1,16 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Converter } from '../../services/converter';
 import { inMemorySqlStorage } from '../../services/database/in-memory-storage';
-import { Dialogs } from '../../services/dialogs';
-import { Navigation } from '../../services/navigation';
 import { PreferenceStore } from '../../services/preference-store';
 import { SqlStorage } from '../../services/sql-storage';
-import { TarvoData } from '../../services/tarvo-data';
 import { deviceOrientationByTest } from '../../services/testing/device-orientation-by-test';
 import { tarvoDataDrivenByTest } from '../../services/testing/meter-driven-by-test';
+import { testScreenProviders } from '../../services/testing/test-screen-providers';
 import type { SensorResult } from '../../services/wind-meter-sdk';
 import { HoodTest } from './hood-test';
 
@@ -31,19 +26,13 @@ describe('HoodTest', () => {
     const tarvoData = meter.tarvoData;
     deliver = meter.deliver;
     TestBed.configureTestingModule({
-      providers: [
-        provideRouter([]),
-        provideIonicAngular({}),
-        { provide: PreferenceStore, useValue: store },
-        { provide: Converter, useValue: new Converter(store) },
-        { provide: TarvoData, useValue: tarvoData },
-        { provide: SqlStorage, useValue: storage },
-        { provide: Dialogs, useValue: { inform: vi.fn(async () => undefined) } },
-        {
-          provide: Navigation,
-          useValue: { returnToRoot, paramsOf: () => ({ testType: 'lowVolume' }) },
-        },
-      ],
+      providers: testScreenProviders({
+        store,
+        tarvoData,
+        storage,
+        dialogs: { inform: vi.fn(async () => undefined) },
+        navigation: { returnToRoot, paramsOf: () => ({ testType: 'lowVolume' }) },
+      }),
     });
     await new Promise((resolve) => setTimeout(resolve));
     deliver({ statusCode: 0, windSpeed: 2 });

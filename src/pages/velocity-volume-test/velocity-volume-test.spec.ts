@@ -1,15 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Converter } from '../../services/converter';
 import { inMemorySqlStorage } from '../../services/database/in-memory-storage';
-import { Dialogs } from '../../services/dialogs';
-import { Navigation } from '../../services/navigation';
 import { PreferenceStore } from '../../services/preference-store';
 import { SqlStorage } from '../../services/sql-storage';
-import { TarvoData } from '../../services/tarvo-data';
 import { tarvoDataDrivenByTest } from '../../services/testing/meter-driven-by-test';
+import { testScreenProviders } from '../../services/testing/test-screen-providers';
 import type { SensorResult } from '../../services/wind-meter-sdk';
 import { VelocityVolumeTest } from './velocity-volume-test';
 
@@ -38,16 +33,13 @@ describe('VelocityVolumeTest', () => {
     const tarvoData = meter.tarvoData;
     deliver = meter.deliver;
     TestBed.configureTestingModule({
-      providers: [
-        provideRouter([]),
-        provideIonicAngular({}),
-        { provide: PreferenceStore, useValue: store },
-        { provide: Converter, useValue: new Converter(store) },
-        { provide: TarvoData, useValue: tarvoData },
-        { provide: SqlStorage, useValue: storage },
-        { provide: Dialogs, useValue: dialogs },
-        { provide: Navigation, useValue: { returnToRoot: returnedToRoot } },
-      ],
+      providers: testScreenProviders({
+        store,
+        tarvoData,
+        storage,
+        dialogs,
+        navigation: { returnToRoot: returnedToRoot },
+      }),
     });
     await vi.advanceTimersByTimeAsync(0);
     deliver({ statusCode: 0, windSpeed: 2 });

@@ -1,0 +1,34 @@
+import { EnvironmentProviders, Provider } from '@angular/core';
+import { provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { Converter } from '../converter';
+import { Dialogs } from '../dialogs';
+import { Navigation } from '../navigation';
+import { PreferenceStore } from '../preference-store';
+import { SqlStorage } from '../sql-storage';
+import { TarvoData } from '../tarvo-data';
+
+export interface TestScreenServices {
+  store: PreferenceStore;
+  tarvoData: TarvoData;
+  storage: SqlStorage;
+  /** Only the dialogs and the navigation steps the screen is expected to use. */
+  dialogs: object;
+  navigation: object;
+}
+
+/** What a test screen is given in a unit test: real stores and converter, the rest from the test. */
+export function testScreenProviders(
+  services: TestScreenServices,
+): (Provider | EnvironmentProviders)[] {
+  return [
+    provideRouter([]),
+    provideIonicAngular({}),
+    { provide: PreferenceStore, useValue: services.store },
+    { provide: Converter, useValue: new Converter(services.store) },
+    { provide: TarvoData, useValue: services.tarvoData },
+    { provide: SqlStorage, useValue: services.storage },
+    { provide: Dialogs, useValue: services.dialogs },
+    { provide: Navigation, useValue: services.navigation },
+  ];
+}
