@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { inMemorySqlStorage } from './database/in-memory-storage';
+import { inMemorySqlStorage } from '../testing/in-memory-storage';
 import { SqlConnection, SqlStorage, storeTestRecord } from './sql-storage';
 import { buildHoodRecord } from './test-record';
 

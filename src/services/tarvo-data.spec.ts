@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TarvoData } from './tarvo-data';
-import { sdkDrivenByTest } from './testing/meter-driven-by-test';
+import { sdkDrivenByTest } from '../testing/meter-driven-by-test';
 import type { WindMeterSDK } from './wind-meter-sdk';
 
 async function listening() {

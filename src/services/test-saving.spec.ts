@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { inMemorySqlStorage } from './database/in-memory-storage';
+import { inMemorySqlStorage } from '../testing/in-memory-storage';
 import { Dialogs } from './dialogs';
 import { Navigation } from './navigation';
 import { SqlStorage } from './sql-storage';

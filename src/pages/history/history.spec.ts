@@ -4,7 +4,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CsvExport } from '../../export/csv-export';
 import { buildHistoryCsv } from '../../export/csv-text';
-import { inMemorySqlStorage } from '../../services/database/in-memory-storage';
+import { inMemorySqlStorage } from '../../testing/in-memory-storage';
 import { type DialogButton, Dialogs } from '../../services/dialogs';
 import { Navigation } from '../../services/navigation';
 import { PreferenceStore } from '../../services/preference-store';

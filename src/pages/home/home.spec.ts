@@ -4,7 +4,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigation } from '../../services/navigation';
 import { TarvoData } from '../../services/tarvo-data';
-import { tarvoDataDrivenByTest } from '../../services/testing/meter-driven-by-test';
+import { tarvoDataDrivenByTest } from '../../testing/meter-driven-by-test';
 import type { SensorResult } from '../../services/wind-meter-sdk';
 import { HomePage } from './home';
 

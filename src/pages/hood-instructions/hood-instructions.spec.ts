@@ -6,7 +6,7 @@ import { PreferenceStore } from '../../services/preference-store';
 import {
   DeviceOrientationByTest,
   deviceOrientationByTest,
-} from '../../services/testing/device-orientation-by-test';
+} from '../../testing/device-orientation-by-test';
 import { HoodInstructions } from './hood-instructions';
 
 describe('HoodInstructions on a device', () => {

@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { inMemorySqlStorage } from '../../services/database/in-memory-storage';
+import { inMemorySqlStorage } from '../../testing/in-memory-storage';
 import { PreferenceStore } from '../../services/preference-store';
 import { SqlStorage } from '../../services/sql-storage';
-import { deviceOrientationByTest } from '../../services/testing/device-orientation-by-test';
-import { tarvoDataDrivenByTest } from '../../services/testing/meter-driven-by-test';
-import { testScreenProviders } from '../../services/testing/test-screen-providers';
+import { deviceOrientationByTest } from '../../testing/device-orientation-by-test';
+import { tarvoDataDrivenByTest } from '../../testing/meter-driven-by-test';
+import { testScreenProviders } from '../../testing/test-screen-providers';
 import type { SensorResult } from '../../services/wind-meter-sdk';
 import { HoodTest } from './hood-test';
 

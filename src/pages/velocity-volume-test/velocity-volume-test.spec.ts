@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { inMemorySqlStorage } from '../../services/database/in-memory-storage';
+import { inMemorySqlStorage } from '../../testing/in-memory-storage';
 import { PreferenceStore } from '../../services/preference-store';
 import { SqlStorage } from '../../services/sql-storage';
-import { tarvoDataDrivenByTest } from '../../services/testing/meter-driven-by-test';
-import { testScreenProviders } from '../../services/testing/test-screen-providers';
+import { tarvoDataDrivenByTest } from '../../testing/meter-driven-by-test';
+import { testScreenProviders } from '../../testing/test-screen-providers';
 import type { SensorResult } from '../../services/wind-meter-sdk';
 import { VelocityVolumeTest } from './velocity-volume-test';
 

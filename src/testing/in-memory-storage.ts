@@ -1,6 +1,6 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { SqlStorage } from '../sql-storage';
-import { SqliteWasmConnection } from './sqlite-wasm-connection';
+import { SqlStorage } from '../services/sql-storage';
+import { SqliteWasmConnection } from '../services/database/sqlite-wasm-connection';
 
 let sqlite3: Promise<Sqlite3Static> | undefined;
 

@@ -1,5 +1,5 @@
-import { TarvoData } from '../tarvo-data';
-import type { SensorResult, SensorResultHandler, WindMeterSDK } from '../wind-meter-sdk';
+import { TarvoData } from '../services/tarvo-data';
+import type { SensorResult, SensorResultHandler, WindMeterSDK } from '../services/wind-meter-sdk';
 
 /** An SDK whose results the test delivers by hand, for unit tests. */
 export function sdkDrivenByTest(): { sdk: WindMeterSDK; deliver: (result: SensorResult) => void } {

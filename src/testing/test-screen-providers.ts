@@ -1,12 +1,12 @@
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { Converter } from '../converter';
-import { Dialogs } from '../dialogs';
-import { Navigation } from '../navigation';
-import { PreferenceStore } from '../preference-store';
-import { SqlStorage } from '../sql-storage';
-import { TarvoData } from '../tarvo-data';
+import { Converter } from '../services/converter';
+import { Dialogs } from '../services/dialogs';
+import { Navigation } from '../services/navigation';
+import { PreferenceStore } from '../services/preference-store';
+import { SqlStorage } from '../services/sql-storage';
+import { TarvoData } from '../services/tarvo-data';
 
 export interface TestScreenServices {
   store: PreferenceStore;
