@@ -7,7 +7,8 @@ export const DISTANCE_UNITS = ['inches', 'cm'] as const;
 const MPH_PER_MPS = 2.2369362920544;
 const FPM_PER_MPH = 88;
 const SQUARE_INCHES_PER_SQUARE_FOOT = 144;
-const M3H_PER_CFM = 1.7;
+/** Cubic metres per hour in one cubic foot per minute, as the app has always counted it (not 1.699). */
+export const M3H_PER_CFM = 1.7;
 export const CM_PER_INCH = 2.54;
 
 type UnitKey = 'volumeUnits' | 'velocityUnits' | 'distanceUnits';
