@@ -1,4 +1,4 @@
-import type { SQLiteDBConnection } from '@capacitor-community/sqlite';
+import type { SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
 import { DATABASE_NAME, RunResult, SqlConnection, SqlValue } from '../sql-storage';
 
 /** The device's SQLite through @capacitor-community/sqlite. */
@@ -26,6 +26,7 @@ export async function openDeviceDatabase(): Promise<SqlConnection> {
   const { CapacitorSQLite, SQLiteConnection } = await import('@capacitor-community/sqlite');
   const sqlite = new SQLiteConnection(CapacitorSQLite);
   const name = DATABASE_NAME.replace(/\.db$/, '');
+  await carryOverEarlierInstall(sqlite);
   // After a web view reload the native side may still hold the connection.
   const consistent = (await sqlite.checkConnectionsConsistency()).result;
   const known = (await sqlite.isConnection(name, false)).result;
@@ -35,4 +36,27 @@ export async function openDeviceDatabase(): Promise<SqlConnection> {
       : await sqlite.createConnection(name, false, 'no-encryption', 1, false);
   if (!(await db.isDBOpen()).result) await db.open();
   return new DeviceConnection(db);
+}
+
+/** The plugin's name for the platform's own database folder: Documents on iOS, databases on Android. */
+const DEFAULT_FOLDER = 'default';
+
+/**
+ * An earlier install kept its tests in "_tarvoDB.db" in the default folder, a
+ * name the plugin never opens: it opens only files with its own suffix.
+ * Copies that file once, while the plugin's own file does not exist yet, and
+ * keeps the original. A failure leaves the app on its own, empty database.
+ */
+async function carryOverEarlierInstall(sqlite: SQLiteConnection): Promise<void> {
+  try {
+    // The plugin's copy replaces its own file: once that exists, it holds the newer tests.
+    if ((await sqlite.isDatabase(DATABASE_NAME)).result) return;
+    const { values = [] } = await sqlite.getMigratableDbList(DEFAULT_FOLDER);
+    if (!values.includes(DATABASE_NAME)) return;
+    // addSQLiteSuffix copies; moveDatabasesAndAddSuffix would take the original away.
+    await sqlite.addSQLiteSuffix(DEFAULT_FOLDER, [DATABASE_NAME]);
+    console.log('Carried over the tests of an earlier install');
+  } catch (error) {
+    console.log('Unable to carry over the tests of an earlier install', error);
+  }
 }
