@@ -21,6 +21,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
+import { SwUpdate } from '@angular/service-worker';
 import { environment } from '../environments/environment';
 import { Converter } from '../services/converter';
 import { composeMail } from '../services/mail-composer';
@@ -31,6 +32,7 @@ import { SqlStorage } from '../services/sql-storage';
 import { TarvoData } from '../services/tarvo-data';
 import { AlreadyOpenNotice } from './already-open-notice';
 import { SimulatedMeterPanel } from './simulated-meter-panel';
+import { announceNewVersions } from './version-updates';
 import { APP_VERSION, supportEmailBody } from './support-email';
 
 export type MenuPage = 'take_a_reading' | 'settings' | 'history' | 'buy' | 'support' | 'training';
@@ -89,6 +91,12 @@ export class MyApp {
     inject(Converter);
     void this.navigation.setRoot('home');
     void this.platform.ready().then(() => this.onDeviceReady());
+    announceNewVersions(
+      inject(SwUpdate),
+      (message, reload) =>
+        void this.dialogs().then((dialogs) => dialogs.transient(message, reload)),
+      () => location.reload(),
+    );
   }
 
   openPage(page: MenuPage): void {
@@ -114,11 +122,17 @@ export class MyApp {
     }
   }
 
+  /** Dialogs load with the first screen that needs them, not at start-up. */
+  private async dialogs() {
+    const { Dialogs } = await import('../services/dialogs');
+    return this.injector.get(Dialogs);
+  }
+
   private async emailSupport(): Promise<void> {
     try {
-      // Dialogs load with the first screen that needs them, not at start-up.
-      const { Dialogs } = await import('../services/dialogs');
-      await this.injector.get(Dialogs).whileBusy(async () => {
+      await (
+        await this.dialogs()
+      ).whileBusy(async () => {
         const [info, id] = await Promise.all([Device.getInfo(), Device.getId()]);
         const body = supportEmailBody({
           platform: info.platform,

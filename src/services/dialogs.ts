@@ -57,13 +57,16 @@ export class Dialogs {
     });
   }
 
-  /** A short message in the middle of the screen for 3000 ms, with a close button. */
-  async transient(message: string): Promise<void> {
+  /**
+   * A short message in the middle of the screen for 3000 ms, with a close
+   * button and, when given, a button that acts on it.
+   */
+  async transient(message: string, action?: DialogButton): Promise<void> {
     const toast = await this.toasts.create({
       message,
       duration: 3000,
       position: 'middle',
-      buttons: [{ text: 'Close', role: 'cancel' }],
+      buttons: [...(action ? [action] : []), { text: 'Close', role: 'cancel' }],
     });
     await toast.present();
   }
