@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import AxeBuilder from '@axe-core/playwright';
+import { parse } from 'csv-parse/sync';
 import { type Download, type Page, expect, test } from '@playwright/test';
 import { currentScreen, openApp } from './app';
 import { captureDatabase, failWrites, runSql, savedTests, seedTest } from './database';
@@ -154,6 +155,39 @@ test.describe('history', () => {
       page.getByRole('button', { name: 'Export All' }).click(),
     );
     expect(text).toBe(MIXED_EXPORT);
+  });
+
+  test('a room name with a quote comes back from the downloaded file in its own cell', async ({
+    page,
+  }) => {
+    await openWith(page, [
+      volumeVelocity({ roomName: 'Duct 12" east', comments: '  =1+1' }),
+      hood({ roomName: '"' }),
+    ]);
+    await expect(rows(page)).toHaveCount(2);
+    const text = await downloaded(page, () =>
+      page.getByRole('button', { name: 'Export All' }).click(),
+    );
+    // Strict quotes; the sections differ in width, so widths are checked here.
+    const read: string[][] = parse(text, { relax_column_count: true, record_delimiter: '\n' });
+    expect(read.map((cells) => cells.length)).toEqual([2, 14, 14, 2, 10, 10, 2, 4, 4]);
+    expect(read[2]).toEqual([
+      'Volume & Velocity',
+      'Apr 27 2017 3:00:48 PM',
+      '250 (CFM)',
+      '360 (LFM/FPM)',
+      'Duct 12" east',
+      'Supply',
+      'Grille in Place',
+      '15%',
+      'Rectangular',
+      '10 (inches)',
+      '12 (inches)',
+      '10 (inches)',
+      "'  =1+1",
+      '',
+    ]);
+    expect(read[5].slice(6)).toEqual(['"', 'Exh/Return', '', '']);
   });
 
   test('with no tests, says so for export and delete and opens no dialog', async ({ page }) => {

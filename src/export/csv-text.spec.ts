@@ -1,9 +1,12 @@
+import { parse } from 'csv-parse/sync';
 import { describe, expect, it } from 'vitest';
-import type {
-  HoodRecord,
-  TestLog,
-  TestRecord,
-  VolumeVelocityRecord,
+import {
+  type HoodRecord,
+  type TestLog,
+  type TestRecord,
+  type VolumeVelocityRecord,
+  buildHoodRecord,
+  buildVolumeVelocityRecord,
 } from '../services/test-record';
 import { buildHistoryCsv, buildSingleTestCsv, totalInCfm } from './csv-text';
 
@@ -60,6 +63,17 @@ const hoodRow = (room = 'Office', comments = '') =>
 
 const history = (company: string, ...records: unknown[]) =>
   buildHistoryCsv(company, logs(...records), ZONE);
+
+/**
+ * The file as a strict RFC 4180 reader sees it: a quote inside a bare field
+ * or a quoted field left open throws. Sections differ in width, so the
+ * widths are the caller's to check.
+ */
+const readCsv = (text: string): string[][] =>
+  parse(text, { relax_column_count: true, record_delimiter: '\n' });
+
+// Company line, V&V header, row, closing comma, hood header, row, closing comma, two totals.
+const ONE_OF_EACH_WIDTHS = [2, 14, 14, 2, 10, 10, 2, 4, 4];
 
 describe('buildHistoryCsv', () => {
   it.each([
@@ -258,5 +272,286 @@ describe('export date', () => {
     const field = text.split('\n')[2].split(',')[1];
     expect(field).toBe(shown);
     expect(field).toMatch(/^[\x20-\x7e]+$/);
+  });
+});
+
+describe('read by a strict CSV reader', () => {
+  it.each([
+    ['a quote inside', '12" duct', '12" duct', '"12"" duct"'],
+    ['a lone quote', '"', '"', '""""'],
+    ['two quotes', '""', '""', '""""""'],
+    ['a quote and a comma', 'the "big", one', 'the "big" one', '"the ""big"" one"'],
+    ['a leading quote before "="', '"=1', '"=1', '"""=1"'],
+    ['a leading tab', '\tcmd', "'\tcmd", "'\tcmd"],
+    ['a leading CR, which becomes a space before "="', '\r=cmd', "' =cmd", "' =cmd"],
+    ['a leading LF, which becomes a space before "@"', '\n@cmd', "' @cmd", "' @cmd"],
+    ['spaces before "="', '  =SUM(A1)', "'  =SUM(A1)", "'  =SUM(A1)"],
+    ['a space before "+"', ' +1', "' +1", "' +1"],
+    ['a leading "-"', '-1', "'-1", "'-1"],
+    ['a leading "@"', '@x', "'@x", "'@x"],
+    [
+      'a formula with quotes: guarded, then quoted',
+      '=HYPERLINK("http://x")',
+      `'=HYPERLINK("http://x")`,
+      `"'=HYPERLINK(""http://x"")"`,
+    ],
+    ['unicode', 'Büro 3 — 北側 🌬', 'Büro 3 — 北側 🌬', 'Büro 3 — 北側 🌬'],
+    ['an empty field', '', '', ''],
+  ])('rooms and comments: %s', (_name, typed, cell, written) => {
+    const records = [
+      vv({ roomName: typed, comments: typed }),
+      hood({ roomName: typed, comments: typed }),
+    ];
+    const text = history('', ...records);
+    const read = readCsv(text);
+    expect(read.map((cells) => cells.length)).toEqual(ONE_OF_EACH_WIDTHS);
+    expect(read[2]).toEqual(vvRow(cell, cell).split(','));
+    expect(read[5]).toEqual(hoodRow(cell, cell).split(','));
+    expect(text.split('\n')[2]).toBe(vvRow(written, written));
+    expect(text.split('\n')[5]).toBe(hoodRow(written, written));
+
+    const single = readCsv(buildSingleTestCsv('', logs(records[0])[0], false, ZONE));
+    expect(single.map((cells) => cells.length)).toEqual([2, 13, 14]);
+    expect(single[2]).toEqual(vvRow(cell, cell).split(','));
+    const singleHood = readCsv(buildSingleTestCsv('', logs(records[1])[0], true, ZONE));
+    expect(singleHood.map((cells) => cells.length)).toEqual([2, 9, 10]);
+    expect(singleHood[2]).toEqual(hoodRow(cell, cell).split(','));
+  });
+
+  // A damaged or foreign record may hold any text, or a number, in any field.
+  const foreign = (record: TestRecord, kept: string[], value: unknown) =>
+    Object.fromEntries(
+      Object.entries(record).map(([key, stored]) => [key, kept.includes(key) ? stored : value]),
+    );
+  const foreignVv = (value: unknown) =>
+    foreign(vv(), ['id', 'date', 'roomName', 'comments'], value);
+  const foreignVvCells = (cell: string) => [
+    'Volume & Velocity',
+    SHOWN,
+    cell,
+    cell,
+    'Lab 1',
+    ...Array<string>(7).fill(cell),
+    '',
+    '',
+  ];
+  // Whatever its id, a record that is not a volume and velocity test is written as a hood test.
+  const foreignHood = (value: unknown) => foreign(hood(), ['date', 'roomName', 'comments'], value);
+  const foreignHoodCells = (cell: string) => [
+    cell,
+    SHOWN,
+    cell,
+    cell,
+    cell,
+    cell,
+    'Office',
+    cell,
+    '',
+    '',
+  ];
+
+  it.each([
+    ['a quote', '12" x 10"', '12" x 10"', '"12"" x 10"""'],
+    ['"="', '=1+1', "'=1+1", "'=1+1"],
+    ['a leading tab', '\t1', "'\t1", "'\t1"],
+    ['a leading CR', '\r=1', "'\r=1", `"'\r=1"`],
+    ['a space before "-"', ' -5 (CFM)', "' -5 (CFM)", "' -5 (CFM)"],
+    ['a negative value, which the meter never gives', '-5 (CFM)', "'-5 (CFM)", "'-5 (CFM)"],
+    ['a negative number', -5, "'-5", "'-5"],
+    ['"@"', '@x', "'@x", "'@x"],
+    ['a comma', 'a,b', 'a,b', '"a,b"'],
+    ['a line break', 'two\nlines', 'two\nlines', '"two\nlines"'],
+    [
+      'a formula with quotes: guarded, then quoted',
+      '=HYPERLINK("x")',
+      `'=HYPERLINK("x")`,
+      `"'=HYPERLINK(""x"")"`,
+    ],
+  ])('every other stored field: %s', (_name, value, cell, written) => {
+    const text = history('', foreignVv(value), foreignHood(value));
+    const read = readCsv(text);
+    expect(read.map((cells) => cells.length)).toEqual(ONE_OF_EACH_WIDTHS);
+    expect(read[2]).toEqual(foreignVvCells(cell));
+    expect(read[5]).toEqual(foreignHoodCells(cell));
+    expect(text).toContain(`\n${foreignVvCells(written).join(',')}\n`);
+    expect(text).toContain(`\n${foreignHoodCells(written).join(',')}\n`);
+
+    const single = buildSingleTestCsv('', logs(foreignHood(value))[0], true, ZONE);
+    expect(readCsv(single)[2]).toEqual(foreignHoodCells(cell));
+  });
+
+  it.each([
+    [
+      'a quote',
+      '12" Ducts "R" Us',
+      'Company Name: 12" Ducts "R" Us',
+      '"Company Name: 12"" Ducts ""R"" Us",',
+    ],
+    [
+      'a quote and a comma',
+      'Air "Co", Ltd',
+      'Company Name: Air "Co" Ltd',
+      '"Company Name: Air ""Co"" Ltd",',
+    ],
+  ])('company line: %s', (_name, company, cell, written) => {
+    for (const text of [
+      history(company, vv()),
+      buildSingleTestCsv(company, logs(vv())[0], false, ZONE),
+    ]) {
+      expect(text.split('\n')[0]).toBe(written);
+      expect(readCsv(text)[0]).toEqual([cell, '']);
+    }
+  });
+});
+
+describe('records the app saves', () => {
+  const saved = new Date(DATE);
+  const vvResult = {
+    volume: 250,
+    volumeUnits: 'CFM',
+    velocity: 360,
+    velocityUnits: 'LFM/FPM',
+    roomName: 'Lab 1',
+    ductType: 'supply',
+    isGrilleInPlace: true,
+    akFactor: '15%',
+    ductOpening: 'rectangular',
+    ductWidth: 10,
+    ductHeight: 12,
+    ductDiameter: 10,
+    distanceUnits: 'inches',
+    comments: '',
+  };
+  const hoodResult = {
+    volume: 120,
+    maxValue: 130,
+    averageValue: 125,
+    minValue: 118,
+    volumeUnits: 'CFM',
+    roomName: 'Office',
+    ductType: 'return',
+    comments: '',
+  };
+  // Each row as this export has always written it, byte for byte.
+  const cases: [string, TestRecord, string][] = [
+    [
+      'V&V in CFM, LFM/FPM and inches',
+      buildVolumeVelocityRecord(vvResult, saved),
+      `Volume & Velocity,${SHOWN},250 (CFM),360 (LFM/FPM),Lab 1,Supply,Grille in Place,15%,Rectangular,10 (inches),12 (inches),10 (inches),,`,
+    ],
+    [
+      'V&V in M3/H, MPS and cm, with commas and a line break',
+      buildVolumeVelocityRecord(
+        {
+          ...vvResult,
+          volume: 1234,
+          volumeUnits: 'M3/H',
+          velocity: 2.5,
+          velocityUnits: 'MPS',
+          roomName: 'Room 2, east',
+          ductType: 'return',
+          isGrilleInPlace: false,
+          akFactor: '0%',
+          ductOpening: 'circular',
+          ductWidth: 4.2,
+          ductHeight: 10,
+          ductDiameter: 12,
+          distanceUnits: 'cm',
+          comments: 'dusty\r\nfilter, replace',
+        },
+        saved,
+      ),
+      `Volume & Velocity,${SHOWN},1234 (M3/H),2.5 (MPS),Room 2 east,Exh/Return,No Grille in Place,0%,Circular,10.668 (cm),25.4 (cm),30.48 (cm),dusty filter replace,`,
+    ],
+    [
+      'V&V with zero readings and formula signs typed',
+      buildVolumeVelocityRecord(
+        {
+          ...vvResult,
+          volume: 0,
+          velocity: 0,
+          roomName: '-2 basement',
+          akFactor: '100%',
+          ductWidth: 12.5,
+          ductHeight: 8,
+          ductDiameter: 6,
+          comments: '=see note',
+        },
+        saved,
+      ),
+      `Volume & Velocity,${SHOWN},0 (CFM),0 (LFM/FPM),'-2 basement,Supply,Grille in Place,100%,Rectangular,12.5 (inches),8 (inches),6 (inches),'=see note,`,
+    ],
+    [
+      'hood in CFM with unicode',
+      buildHoodRecord({ ...hoodResult, roomName: 'Büro 3 — 北' }, saved),
+      `Tarvo Plenix,${SHOWN},125 (CFM),118 (CFM),130 (CFM),120 (CFM),Büro 3 — 北,Exh/Return,,`,
+    ],
+    [
+      'hood in M3/H with an empty room',
+      buildHoodRecord(
+        {
+          ...hoodResult,
+          volume: 330,
+          maxValue: 360,
+          averageValue: 340,
+          minValue: 320,
+          volumeUnits: 'M3/H',
+          roomName: '',
+          ductType: 'supply',
+          comments: 'left, right\nagain',
+        },
+        saved,
+      ),
+      `Tarvo Plenix,${SHOWN},340 (M3/H),320 (M3/H),360 (M3/H),330 (M3/H),,Supply,left right again,`,
+    ],
+    [
+      'hood with zero readings and formula signs typed',
+      buildHoodRecord(
+        {
+          ...hoodResult,
+          volume: 0,
+          maxValue: 0,
+          averageValue: 0,
+          minValue: 0,
+          roomName: '@roof',
+          ductType: 'supply',
+          comments: '+2 dampers',
+        },
+        saved,
+      ),
+      `Tarvo Plenix,${SHOWN},0 (CFM),0 (CFM),0 (CFM),0 (CFM),'@roof,Supply,'+2 dampers,`,
+    ],
+  ];
+
+  it.each(cases)('%s: alone, under its header', (_name, record, row) => {
+    const isHood = record.id !== 'Volume & Velocity';
+    const text = buildSingleTestCsv('Acme, Inc.', logs(record)[0], isHood, ZONE);
+    const header = isHood ? HOOD_HEADER : VV_HEADER;
+    expect(text).toBe(`Company Name: Acme Inc.,\n${header}\n${row}\n`);
+    const width = header.split(',').length;
+    expect(readCsv(text).map((cells) => cells.length)).toEqual([2, width, width + 1]);
+  });
+
+  it('all of them in the history', () => {
+    const rows = cases.map(([, , row]) => row);
+    const text = history('Acme, Inc.', ...cases.map(([, record]) => record));
+    expect(text).toBe(
+      [
+        'Company Name: Acme Inc.,',
+        `${VV_HEADER},`,
+        ...rows.slice(0, 3),
+        ',',
+        `${HOOD_HEADER},`,
+        ...rows.slice(3),
+        ',',
+        // Supply 250 + 0 + 340 / 1.7 + 0; exhaust 1234 / 1.7 + 125.
+        'Total Supply,450 (CFM),765 (M3/H),',
+        'Total Exhaust,851 (CFM),1447 (M3/H),',
+        '',
+      ].join('\n'),
+    );
+    expect(readCsv(text).map((cells) => cells.length)).toEqual([
+      2, 14, 14, 14, 14, 2, 10, 10, 10, 10, 2, 4, 4,
+    ]);
   });
 });

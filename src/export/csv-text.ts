@@ -15,15 +15,35 @@ function field(record: unknown, key: string): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
-/** Fields are never quoted, so commas go and each line break becomes one space. */
+/** Free text loses its commas, and each line break becomes one space, as typed text always has. */
 function flatten(text: string): string {
   return text.replace(/\r\n|\r|\n/g, ' ').replace(/,/g, '');
 }
 
-/** Free text that opens a cell; a leading formula sign is neutralised for spreadsheets. */
-function cellText(text: string): string {
-  const flat = flatten(text);
-  return /^[=+\-@]/.test(flat) ? `'${flat}` : flat;
+/**
+ * A spreadsheet runs a cell that starts with a formula sign, even after
+ * spaces, or with a tab or carriage return; a leading apostrophe makes it text.
+ */
+function guarded(text: string): string {
+  return /^[\t\r]|^\s*[=+\-@]/.test(text) ? `'${text}` : text;
+}
+
+/** A field holding a quote, comma or line break is quoted, its quotes doubled; any other stays bare. */
+function quoted(text: string): string {
+  return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
+}
+
+/**
+ * A cell copied from a record, which may be damaged or foreign: guarded
+ * first, so that the apostrophe ends up inside the quotes.
+ */
+function storedCell(record: unknown, key: string): string {
+  return quoted(guarded(field(record, key)));
+}
+
+/** Typed text in a cell: room names and comments. */
+function typedCell(record: unknown, key: string): string {
+  return quoted(guarded(flatten(field(record, key))));
 }
 
 function exportDate(record: unknown, timeZone: string | undefined): string {
@@ -31,13 +51,14 @@ function exportDate(record: unknown, timeZone: string | undefined): string {
 }
 
 function volumeVelocityRow(record: unknown, timeZone: string | undefined): string {
-  const stored = (key: string) => field(record, key);
+  const stored = (key: string) => storedCell(record, key);
+  const typed = (key: string) => typedCell(record, key);
   return [
     stored('id'),
     exportDate(record, timeZone),
     stored('volume'),
     stored('velocity'),
-    cellText(stored('roomName')),
+    typed('roomName'),
     stored('ductType'),
     stored('isGrilleInPlace'),
     stored('akFactor'),
@@ -45,13 +66,14 @@ function volumeVelocityRow(record: unknown, timeZone: string | undefined): strin
     stored('ductWidth'),
     stored('ductHeight'),
     stored('ductDiameter'),
-    cellText(stored('comments')),
+    typed('comments'),
     '\n',
   ].join(',');
 }
 
 function hoodRow(record: unknown, timeZone: string | undefined): string {
-  const stored = (key: string) => field(record, key);
+  const stored = (key: string) => storedCell(record, key);
+  const typed = (key: string) => typedCell(record, key);
   return [
     stored('id'),
     exportDate(record, timeZone),
@@ -59,15 +81,16 @@ function hoodRow(record: unknown, timeZone: string | undefined): string {
     stored('minValue'),
     stored('maxValue'),
     stored('volume'),
-    cellText(stored('roomName')),
+    typed('roomName'),
     stored('ductType'),
-    cellText(stored('comments')),
+    typed('comments'),
     '\n',
   ].join(',');
 }
 
 function companyLine(companyName: string): string {
-  return `Company Name: ${flatten(companyName)},\n`;
+  // The caption before the name keeps a formula sign in it harmless.
+  return `${quoted(`Company Name: ${flatten(companyName)}`)},\n`;
 }
 
 function isVolumeVelocity(record: unknown): boolean {
