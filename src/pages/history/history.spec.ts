@@ -5,68 +5,29 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CsvExport } from '../../export/csv-export';
 import { buildHistoryCsv } from '../../export/csv-text';
 import { inMemorySqlStorage } from '../../testing/in-memory-storage';
+import {
+  hoodRecord as storedHood,
+  storeTests,
+  volumeVelocityRecord as storedVolumeVelocity,
+} from '../../testing/records';
 import { type DialogButton, Dialogs } from '../../services/dialogs';
 import { Navigation } from '../../services/navigation';
 import { PreferenceStore } from '../../services/preference-store';
-import { SqlStorage, storeTestRecord } from '../../services/sql-storage';
-import {
-  type TestRecord,
-  buildHoodRecord,
-  buildVolumeVelocityRecord,
-} from '../../services/test-record';
-import { History } from './history';
-import { listedVolume, loadNewestTestLogs, loadTestLogs } from './test-logs';
-
-const DATE = new Date('2017-04-27T19:00:48.000Z');
+import { SqlStorage } from '../../services/sql-storage';
+import type { TestRecord } from '../../services/test-record';
+import { TestRecords } from '../../services/test-records';
+import { History, listedVolume } from './history';
 
 const hoodRecord = (roomName: string, averageValue = 125) =>
-  buildHoodRecord(
-    {
-      volume: 120,
-      maxValue: 130,
-      averageValue,
-      minValue: 118,
-      volumeUnits: 'CFM',
-      roomName,
-      ductType: 'return',
-      comments: '',
-    },
-    DATE,
-  );
+  storedHood({ roomName, averageValue: `${averageValue} (CFM)` });
 
 const volumeVelocityRecord = (roomName: string) =>
-  buildVolumeVelocityRecord(
-    {
-      volume: 250,
-      volumeUnits: 'M3/H',
-      velocity: 360,
-      velocityUnits: 'LFM/FPM',
-      roomName,
-      ductType: 'supply',
-      isGrilleInPlace: true,
-      akFactor: '15%',
-      ductOpening: 'rectangular',
-      ductWidth: 10,
-      ductHeight: 10,
-      ductDiameter: 10,
-      distanceUnits: 'inches',
-      comments: '',
-    },
-    DATE,
-  );
+  storedVolumeVelocity({ roomName, volume: '250 (M3/H)' });
 
 let storage: SqlStorage;
 let log: ReturnType<typeof vi.spyOn>;
 
-async function save(...records: (TestRecord | string)[]): Promise<void> {
-  for (const record of records) {
-    if (typeof record === 'string') {
-      await storage.add(storage.getTestDBTable(), '(test) VALUES (?)', [record]);
-    } else {
-      await storeTestRecord(storage, record);
-    }
-  }
-}
+const save = (...records: (TestRecord | string)[]) => storeTests(storage, ...records);
 
 /** Lets the answers of the in-memory database and the preferences arrive. */
 const storeAnswers = () => new Promise((resolve) => setTimeout(resolve));
@@ -77,38 +38,7 @@ beforeEach(async () => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-describe('loadTestLogs', () => {
-  it('lists the newest first, with the row keys', async () => {
-    await save(hoodRecord('A'), volumeVelocityRecord('B'), hoodRecord('C'));
-    const logs = await loadTestLogs(storage);
-    expect(logs.map((entry) => [entry.id, entry.test.roomName])).toEqual([
-      [3, 'C'],
-      [2, 'B'],
-      [1, 'A'],
-    ]);
-  });
-
-  it.each([
-    ['text that is not JSON', '{"id":"Tarvo Pl'],
-    ['JSON that is not an object', '"Tarvo Plenix"'],
-    ['null', 'null'],
-    ['an array', '[{"id":"Tarvo Plenix"}]'],
-    ['an object of no known kind', '{"id":"Thermometer"}'],
-    ['an object without an id', '{"roomName":"Lab"}'],
-  ])('leaves out and logs a row holding %s, and lists the rest', async (_name, damaged) => {
-    await save(hoodRecord('A'), damaged, volumeVelocityRecord('B'));
-    const logs = await loadTestLogs(storage);
-    expect(logs.map((entry) => entry.id)).toEqual([3, 1]);
-    expect(log).toHaveBeenCalledWith('Skipped saved test 2: not a readable test record');
-  });
-
-  it('gives the newest few first, leaving out damaged rows', async () => {
-    await save(hoodRecord('A'), hoodRecord('B'), '{"id":', hoodRecord('C'));
-    const logs = await loadNewestTestLogs(storage, 3);
-    expect(logs.map((entry) => entry.test.roomName)).toEqual(['C', 'B']);
-    expect(await loadNewestTestLogs(await inMemorySqlStorage(), 3)).toEqual([]);
-  });
-
+describe('listedVolume', () => {
   it('shows a hood test’s average and any other test’s volume', () => {
     expect(listedVolume({ id: 1, test: hoodRecord('A', 77) })).toBe('77 (CFM)');
     expect(listedVolume({ id: 2, test: volumeVelocityRecord('B') })).toBe('250 (M3/H)');
@@ -136,7 +66,7 @@ describe('History screen', () => {
       providers: [
         provideRouter([]),
         provideIonicAngular({}),
-        { provide: SqlStorage, useValue: storage },
+        { provide: TestRecords, useValue: new TestRecords(storage) },
         { provide: PreferenceStore, useValue: new PreferenceStore() },
         {
           provide: Dialogs,
@@ -259,7 +189,7 @@ describe('History screen', () => {
   it('opens a test’s detail with its kind', async () => {
     await save(hoodRecord('A'), volumeVelocityRecord('B'));
     const history = await shownHistory();
-    const [newest, oldest] = await loadTestLogs(storage);
+    const [newest, oldest] = await new TestRecords(storage).all();
     history.viewTestDetails(newest);
     history.viewTestDetails(oldest);
     expect(opened).toEqual([

@@ -12,14 +12,18 @@ import { CsvExport } from '../../export/csv-export';
 import { Dialogs } from '../../services/dialogs';
 import { Navigation } from '../../services/navigation';
 import { PreferenceStore } from '../../services/preference-store';
-import { SqlStorage } from '../../services/sql-storage';
-import { VOLUME_VELOCITY_ID, type TestLog } from '../../services/test-record';
-import { listedVolume, loadNewestTestLogs, loadTestLogs } from './test-logs';
+import { HOOD_ID, VOLUME_VELOCITY_ID, type TestLog } from '../../services/test-record';
+import { TestRecords } from '../../services/test-records';
 
 /** Height of one row in px; the virtual list needs it fixed. */
 export const ROW_HEIGHT = 48;
 /** More than the tallest screen holds: shown while the whole history is read. */
 const FIRST_ROWS = 40;
+
+/** The history's volume column: a hood test's average, any other test's volume. */
+export function listedVolume(log: TestLog): string {
+  return log.test.id === HOOD_ID ? log.test.averageValue : log.test.volume;
+}
 
 function afterPaint(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
@@ -48,7 +52,7 @@ export class History {
   protected readonly rowHeight = ROW_HEIGHT;
   protected readonly listedVolume = listedVolume;
   protected readonly byId = (_index: number, log: TestLog) => log.id;
-  private readonly storage = inject(SqlStorage);
+  private readonly records = inject(TestRecords);
   private readonly store = inject(PreferenceStore);
   private readonly dialogs = inject(Dialogs);
   private readonly navigation = inject(Navigation);
@@ -110,7 +114,7 @@ export class History {
 
   private confirmDeleteAll(): void {
     console.log('YES clicked');
-    const deleting = this.storage.deleteAll(this.storage.getTestDBTable());
+    const deleting = this.records.removeAll();
     this.listing++;
     this.testsLogs.set([]);
     deleting.then(
@@ -131,8 +135,8 @@ export class History {
     };
     // The few newest are painted before the whole history is read, whose
     // arrival would otherwise hold up that first paint.
-    const newest = loadNewestTestLogs(this.storage, FIRST_ROWS);
-    const all = newest.then(afterPaint, afterPaint).then(() => loadTestLogs(this.storage));
+    const newest = this.records.newest(FIRST_ROWS);
+    const all = newest.then(afterPaint, afterPaint).then(() => this.records.all());
     let complete = false;
     void newest.then(
       (logs) => complete || show(logs),

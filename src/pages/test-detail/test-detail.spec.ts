@@ -8,8 +8,9 @@ import { inMemorySqlStorage } from '../../testing/in-memory-storage';
 import { type DialogButton, Dialogs } from '../../services/dialogs';
 import { Navigation } from '../../services/navigation';
 import { PreferenceStore } from '../../services/preference-store';
-import { SqlStorage, storeTestRecord } from '../../services/sql-storage';
+import { SqlStorage } from '../../services/sql-storage';
 import type { HoodRecord, TestLog, VolumeVelocityRecord } from '../../services/test-record';
+import { TestRecords } from '../../services/test-records';
 import { detailLines } from './detail-lines';
 import { TestDetail } from './test-detail';
 
@@ -113,7 +114,7 @@ describe('TestDetail screen', () => {
       providers: [
         provideRouter([]),
         provideIonicAngular({}),
-        { provide: SqlStorage, useValue: storage },
+        { provide: TestRecords, useValue: new TestRecords(storage) },
         { provide: PreferenceStore, useValue: new PreferenceStore() },
         {
           provide: Dialogs,
@@ -147,7 +148,7 @@ describe('TestDetail screen', () => {
   }
 
   async function savedLog(): Promise<TestLog> {
-    const { lastId } = await storeTestRecord(storage, HOOD);
+    const { lastId } = await new TestRecords(storage).save(HOOD);
     return { id: lastId!, test: HOOD };
   }
 
@@ -190,7 +191,7 @@ describe('TestDetail screen', () => {
 
   it('"Delete" → YES removes the row and goes back', async () => {
     const test = await savedLog();
-    await storeTestRecord(storage, HOOD);
+    await new TestRecords(storage).save(HOOD);
     const fixture = shown({ isHood: true, test });
     fixture.componentInstance.deleteTest();
     await pressYes();

@@ -11,8 +11,8 @@ import { CsvExport } from '../../export/csv-export';
 import { Dialogs } from '../../services/dialogs';
 import { Navigation } from '../../services/navigation';
 import { PreferenceStore } from '../../services/preference-store';
-import { SqlStorage } from '../../services/sql-storage';
 import type { TestLog } from '../../services/test-record';
+import { TestRecords } from '../../services/test-records';
 import { type DetailLine, detailLines } from './detail-lines';
 
 export interface TestDetailParams extends Record<string, unknown> {
@@ -40,7 +40,7 @@ export interface TestDetailParams extends Record<string, unknown> {
 export class TestDetail {
   protected readonly title = signal('');
   protected readonly lines = signal<readonly DetailLine[]>([]);
-  private readonly storage = inject(SqlStorage);
+  private readonly records = inject(TestRecords);
   private readonly store = inject(PreferenceStore);
   private readonly dialogs = inject(Dialogs);
   private readonly navigation = inject(Navigation);
@@ -86,7 +86,7 @@ export class TestDetail {
   private async remove(): Promise<void> {
     if (!this.test) return;
     try {
-      await this.storage.remove(this.storage.getTestDBTable(), this.test.id);
+      await this.records.remove(this.test.id);
     } catch (error) {
       console.log('Unable to delete the test', error);
       return;
