@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CsvExport } from '../../export/csv-export';
 import { buildSingleTestCsv } from '../../export/csv-text';
 import { inMemorySqlStorage } from '../../testing/in-memory-storage';
+import { hoodRecord } from '../../testing/records';
 import { type DialogButton, Dialogs } from '../../services/dialogs';
 import { Navigation } from '../../services/navigation';
 import { PreferenceStore } from '../../services/preference-store';
@@ -30,17 +31,7 @@ const VOLUME_VELOCITY: VolumeVelocityRecord = {
   comments: 'two\nlines',
 };
 
-const HOOD: HoodRecord = {
-  id: 'Tarvo Plenix',
-  date: '2017-04-27T19:00:48.000Z',
-  volume: '120 (CFM)',
-  maxValue: '130 (CFM)',
-  averageValue: '125 (CFM)',
-  minValue: '118 (CFM)',
-  roomName: 'Office',
-  ductType: 'Exh/Return',
-  comments: '',
-};
+const HOOD = hoodRecord();
 
 const asText = (lines: { label: string; text: string }[]) =>
   lines.map(({ label, text }) => label + text);
