@@ -3,7 +3,6 @@ import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CsvExport } from '../../export/csv-export';
-import { buildHistoryCsv } from '../../export/csv-text';
 import { inMemorySqlStorage } from '../../testing/in-memory-storage';
 import {
   hoodRecord as storedHood,
@@ -82,16 +81,12 @@ describe('History screen', () => {
             open: async (page: string, params: unknown) => opened.push({ page, params }),
           },
         },
-        {
-          provide: CsvExport,
-          useValue: {
-            buildHistoryCsv,
-            shareCsv: async (text: string, recipient: string) =>
-              void shared.push({ text, recipient }),
-          },
-        },
       ],
     });
+    // The real export, up to the file and e-mail it hands the text to.
+    vi.spyOn(TestBed.inject(CsvExport), 'shareCsv').mockImplementation(
+      async (text, recipient) => void shared.push({ text, recipient }),
+    );
     const fixture = TestBed.createComponent(History);
     fixture.componentInstance.ionViewWillEnter();
     if (settled) await storeAnswers();

@@ -11,7 +11,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CsvExport } from '../../export/csv-export';
 import { Dialogs } from '../../services/dialogs';
 import { Navigation } from '../../services/navigation';
-import { PreferenceStore } from '../../services/preference-store';
 import { HOOD_ID, VOLUME_VELOCITY_ID, type TestLog } from '../../services/test-record';
 import { TestRecords } from '../../services/test-records';
 
@@ -53,12 +52,9 @@ export class History {
   protected readonly listedVolume = listedVolume;
   protected readonly byId = (_index: number, log: TestLog) => log.id;
   private readonly records = inject(TestRecords);
-  private readonly store = inject(PreferenceStore);
   private readonly dialogs = inject(Dialogs);
   private readonly navigation = inject(Navigation);
   private readonly csvExport = inject(CsvExport);
-  private companyName = '';
-  private sendHistoryTo = '';
   /** Bumped by every reload and by "Delete All", so that a late list never overwrites a newer one. */
   private listing = 0;
   /**
@@ -66,15 +62,9 @@ export class History {
    * delete work on the whole history, never on the first rows alone.
    */
   private listed: Promise<boolean> = Promise.resolve(true);
-  /** Settles once the company name and recipient of the export are read. */
-  private exportSettings: Promise<unknown> = Promise.resolve();
 
   ionViewWillEnter(): void {
     void this.reload();
-    this.exportSettings = Promise.all([
-      this.store.readWithDefault('companyName').then((name) => (this.companyName = name)),
-      this.store.readWithDefault('sendHistoryTo').then((to) => (this.sendHistoryTo = to)),
-    ]);
   }
 
   viewTestDetails(log: TestLog): void {
@@ -87,17 +77,13 @@ export class History {
   async exportAll(): Promise<void> {
     // A history only partly read would export wrong totals: read it again first.
     const whole = (await this.listed) || (await this.reload());
-    await this.exportSettings;
     if (!whole) return;
     const logs = this.testsLogs();
     if (logs.length === 0) {
       void this.dialogs.transient('No readings to export');
       return;
     }
-    void this.csvExport.shareCsv(
-      this.csvExport.buildHistoryCsv(this.companyName, logs),
-      this.sendHistoryTo,
-    );
+    await this.csvExport.exportHistory(logs);
   }
 
   async deleteAll(): Promise<void> {

@@ -3,7 +3,6 @@ import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CsvExport } from '../../export/csv-export';
-import { buildSingleTestCsv } from '../../export/csv-text';
 import { inMemorySqlStorage } from '../../testing/in-memory-storage';
 import { hoodRecord } from '../../testing/records';
 import { type DialogButton, Dialogs } from '../../services/dialogs';
@@ -122,16 +121,12 @@ describe('TestDetail screen', () => {
             setRoot: async (page: string) => void moves.push(`root ${page}`),
           },
         },
-        {
-          provide: CsvExport,
-          useValue: {
-            buildSingleTestCsv,
-            shareCsv: async (text: string, recipient: string) =>
-              void shared.push({ text, recipient }),
-          },
-        },
       ],
     });
+    // The real export, up to the file and e-mail it hands the text to.
+    vi.spyOn(TestBed.inject(CsvExport), 'shareCsv').mockImplementation(
+      async (text, recipient) => void shared.push({ text, recipient }),
+    );
     const fixture = TestBed.createComponent(TestDetail);
     fixture.componentInstance.ionViewWillEnter();
     fixture.detectChanges();

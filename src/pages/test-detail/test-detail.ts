@@ -10,7 +10,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CsvExport } from '../../export/csv-export';
 import { Dialogs } from '../../services/dialogs';
 import { Navigation } from '../../services/navigation';
-import { PreferenceStore } from '../../services/preference-store';
 import type { TestLog } from '../../services/test-record';
 import { TestRecords } from '../../services/test-records';
 import { type DetailLine, detailLines } from './detail-lines';
@@ -41,16 +40,11 @@ export class TestDetail {
   protected readonly title = signal('');
   protected readonly lines = signal<readonly DetailLine[]>([]);
   private readonly records = inject(TestRecords);
-  private readonly store = inject(PreferenceStore);
   private readonly dialogs = inject(Dialogs);
   private readonly navigation = inject(Navigation);
   private readonly csvExport = inject(CsvExport);
   private isHood = false;
   private test?: TestLog;
-  private companyName = '';
-  private sendHistoryTo = '';
-  /** Settles once the company name and recipient of the export are read. */
-  private exportSettings: Promise<unknown> = Promise.resolve();
 
   ionViewWillEnter(): void {
     const { isHood, test } = this.navigation.paramsOf<TestDetailParams>('test-detail');
@@ -63,17 +57,11 @@ export class TestDetail {
     this.test = test;
     this.title.set(test.test.id);
     this.lines.set(detailLines(test.test, this.isHood));
-    this.exportSettings = Promise.all([
-      this.store.readWithDefault('companyName').then((name) => (this.companyName = name)),
-      this.store.readWithDefault('sendHistoryTo').then((to) => (this.sendHistoryTo = to)),
-    ]);
   }
 
   async exportTest(): Promise<void> {
-    await this.exportSettings;
     if (!this.test) return;
-    const text = this.csvExport.buildSingleTestCsv(this.companyName, this.test, this.isHood);
-    void this.csvExport.shareCsv(text, this.sendHistoryTo);
+    await this.csvExport.exportTest(this.test, this.isHood);
   }
 
   deleteTest(): void {
