@@ -13,11 +13,10 @@ import { Dialogs } from '../../services/dialogs';
 import { Navigation } from '../../services/navigation';
 import { HOOD_ID, VOLUME_VELOCITY_ID, type TestLog } from '../../services/test-record';
 import { TestRecords } from '../../services/test-records';
+import { StagedHistory } from './staged-history';
 
 /** Height of one row in px; the virtual list needs it fixed. */
 export const ROW_HEIGHT = 48;
-/** More than the tallest screen holds: shown while the whole history is read. */
-const FIRST_ROWS = 40;
 
 /** The history's volume column: a hood test's average, any other test's volume. */
 export function listedVolume(log: TestLog): string {
@@ -55,16 +54,14 @@ export class History {
   private readonly dialogs = inject(Dialogs);
   private readonly navigation = inject(Navigation);
   private readonly csvExport = inject(CsvExport);
-  /** Bumped by every reload and by "Delete All", so that a late list never overwrites a newer one. */
-  private listing = 0;
-  /**
-   * Settles once the history is listed, true when all of it is: export and
-   * delete work on the whole history, never on the first rows alone.
-   */
-  private listed: Promise<boolean> = Promise.resolve(true);
+  private readonly history = new StagedHistory(
+    this.records,
+    (logs) => this.testsLogs.set(logs),
+    afterPaint,
+  );
 
   ionViewWillEnter(): void {
-    void this.reload();
+    void this.history.reload();
   }
 
   viewTestDetails(log: TestLog): void {
@@ -76,7 +73,7 @@ export class History {
 
   async exportAll(): Promise<void> {
     // A history only partly read would export wrong totals: read it again first.
-    const whole = (await this.listed) || (await this.reload());
+    const whole = (await this.history.listed()) || (await this.history.reload());
     if (!whole) return;
     const logs = this.testsLogs();
     if (logs.length === 0) {
@@ -87,7 +84,7 @@ export class History {
   }
 
   async deleteAll(): Promise<void> {
-    await this.listed;
+    await this.history.listed();
     if (this.testsLogs().length === 0) {
       void this.dialogs.transient('No readings to delete');
       return;
@@ -101,44 +98,14 @@ export class History {
   private confirmDeleteAll(): void {
     console.log('YES clicked');
     const deleting = this.records.removeAll();
-    this.listing++;
-    this.testsLogs.set([]);
+    this.history.clear();
     deleting.then(
       () => console.log('delete success'),
       (error: unknown) => {
         console.log('Unable to delete all tests', error);
         // Show what is really still stored.
-        void this.reload();
+        void this.history.reload();
       },
     );
-  }
-
-  private reload(): Promise<boolean> {
-    const listing = ++this.listing;
-    this.testsLogs.set([]);
-    const show = (logs: TestLog[]) => {
-      if (listing === this.listing) this.testsLogs.set(logs);
-    };
-    // The few newest are painted before the whole history is read, whose
-    // arrival would otherwise hold up that first paint.
-    const newest = this.records.newest(FIRST_ROWS);
-    const all = newest.then(afterPaint, afterPaint).then(() => this.records.all());
-    let complete = false;
-    void newest.then(
-      (logs) => complete || show(logs),
-      () => undefined,
-    );
-    this.listed = all.then(
-      (logs) => {
-        complete = true;
-        show(logs);
-        return true;
-      },
-      (error: unknown) => {
-        console.log('Unable to list the saved tests', error);
-        return false;
-      },
-    );
-    return this.listed;
   }
 }
