@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { inMemorySqlStorage } from '../testing/in-memory-storage';
 import { hoodRecord, storeTests, volumeVelocityRecord } from '../testing/records';
 import { SqlStorage } from './sql-storage';
-import { buildHoodRecord } from './test-record';
+import { buildHoodRecord, isVolumeVelocityRecord } from './test-record';
 import { TestRecords } from './test-records';
 
 describe('TestRecords on real SQLite', () => {
@@ -57,13 +57,29 @@ describe('TestRecords on real SQLite', () => {
     ['JSON that is not an object', '"Tarvo Plenix"'],
     ['null', 'null'],
     ['an array', '[{"id":"Tarvo Plenix"}]'],
-    ['an object of no known kind', '{"id":"Thermometer"}'],
-    ['an object without an id', '{"roomName":"Lab"}'],
   ])('leaves out and logs a row holding %s, and lists the rest', async (_name, damaged) => {
     await storeTests(storage, hoodRecord({ roomName: 'A' }), damaged, volumeVelocityRecord());
     const logs = await records.all();
     expect(logs.map((entry) => entry.id)).toEqual([3, 1]);
     expect(log).toHaveBeenCalledWith('Skipped saved test 2: not a readable test record');
+  });
+
+  it.each([
+    ['another hood id', { ...hoodRecord(), id: 'Tarvo Plenix 2' }],
+    ['a short id', { ...hoodRecord(), id: 'Hood' }],
+    ['an id of no kind the app writes', { id: 'Thermometer' }],
+    ['no id', { roomName: 'Lab' }],
+    [
+      'the volume and velocity id in other case',
+      { ...volumeVelocityRecord(), id: 'volume & velocity' },
+    ],
+  ])('lists a JSON object with %s as it is stored, a hood record', async (_name, stored) => {
+    await storeTests(storage, hoodRecord(), JSON.stringify(stored), volumeVelocityRecord());
+    const logs = await records.all();
+    expect(logs.map((entry) => entry.id)).toEqual([3, 2, 1]);
+    expect(logs[1].test).toEqual(stored);
+    expect(isVolumeVelocityRecord(logs[1].test)).toBe(false);
+    expect(log).not.toHaveBeenCalled();
   });
 
   it('gives the newest few first, leaving out damaged rows', async () => {

@@ -1,7 +1,10 @@
 import { INSERT_CLAUSE, type RunResult, type SqlRow, SqlStorage } from './sql-storage';
-import { HOOD_ID, VOLUME_VELOCITY_ID, type TestLog, type TestRecord } from './test-record';
+import type { TestLog, TestRecord } from './test-record';
 
-/** A stored row as the screens hold it, or undefined when its text is not a record of a known kind. */
+/**
+ * A stored row as the screens hold it, or undefined when its text is not a
+ * JSON object. Its kind follows `isVolumeVelocityRecord`.
+ */
 export function parseTestLog(row: SqlRow): TestLog | undefined {
   let test: unknown;
   try {
@@ -10,8 +13,6 @@ export function parseTestLog(row: SqlRow): TestLog | undefined {
     return undefined;
   }
   if (typeof test !== 'object' || test === null || Array.isArray(test)) return undefined;
-  const id = (test as { id?: unknown }).id;
-  if (id !== VOLUME_VELOCITY_ID && id !== HOOD_ID) return undefined;
   return { id: row.id, test: test as TestRecord };
 }
 

@@ -181,6 +181,34 @@ describe('History screen', () => {
     expect(log).toHaveBeenCalledWith('Unable to list the saved tests', expect.any(Error));
   });
 
+  it('lists, opens and exports a record of another id as a hood test, counted by its average', async () => {
+    const other = storedHood({
+      id: 'Tarvo Plenix 2',
+      averageValue: '100 (CFM)',
+      ductType: 'Supply',
+    });
+    await save(volumeVelocityRecord('Lab'), other);
+    const history = await shownHistory();
+    await history.exportAll();
+    const lines = shared[0].text.split('\n');
+    const hoodHeader = lines.indexOf(
+      'Test,Date and Time,AVG,MIN,MAX,Volume,Room Name,Duct Type,Comments,',
+    );
+    expect(hoodHeader).toBeGreaterThan(0);
+    expect(lines[hoodHeader + 1]).toMatch(
+      /^Tarvo Plenix 2,.*,100 \(CFM\),118 \(CFM\),130 \(CFM\),120 \(CFM\),/,
+    );
+    // 250 (M3/H) counts 147 CFM; the hood test counts its average, not its last reading.
+    expect(shared[0].text).toContain('Total Supply,247 (CFM),420 (M3/H),\n');
+
+    const [newest] = await new TestRecords(storage).all();
+    expect(listedVolume(newest)).toBe('100 (CFM)');
+    history.viewTestDetails(newest);
+    expect(opened).toEqual([
+      { page: 'test-detail', params: { isHood: true, test: { id: 2, test: other } } },
+    ]);
+  });
+
   it('opens a test’s detail with its kind', async () => {
     await save(hoodRecord('A'), volumeVelocityRecord('B'));
     const history = await shownHistory();

@@ -11,7 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CsvExport } from '../../export/csv-export';
 import { Dialogs } from '../../services/dialogs';
 import { Navigation } from '../../services/navigation';
-import { HOOD_ID, VOLUME_VELOCITY_ID, type TestLog } from '../../services/test-record';
+import { type TestLog, isVolumeVelocityRecord } from '../../services/test-record';
 import { TestRecords } from '../../services/test-records';
 import { StagedHistory } from './staged-history';
 
@@ -20,7 +20,7 @@ export const ROW_HEIGHT = 48;
 
 /** The history's volume column: a hood test's average, any other test's volume. */
 export function listedVolume(log: TestLog): string {
-  return log.test.id === HOOD_ID ? log.test.averageValue : log.test.volume;
+  return isVolumeVelocityRecord(log.test) ? log.test.volume : log.test.averageValue;
 }
 
 function afterPaint(): Promise<void> {
@@ -66,7 +66,7 @@ export class History {
 
   viewTestDetails(log: TestLog): void {
     void this.navigation.open('test-detail', {
-      isHood: log.test.id !== VOLUME_VELOCITY_ID,
+      isHood: !isVolumeVelocityRecord(log.test),
       test: log,
     });
   }
