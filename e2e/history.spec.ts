@@ -235,11 +235,56 @@ test.describe('history', () => {
     expect(await savedTests(page)).toHaveLength(2);
   });
 
+  test('a record of another id is listed, shown and exported as a hood test', async ({ page }) => {
+    await openWith(page, [
+      volumeVelocity({}),
+      hood({
+        id: 'Tarvo Plenix 2',
+        averageValue: '85 (M3/H)',
+        roomName: 'Attic',
+        ductType: 'Supply',
+      }),
+    ]);
+    await expect(rows(page)).toHaveText([
+      'Tarvo Plenix 285 (M3/H)Supply',
+      'Volume & Velocity250 (CFM)Supply',
+    ]);
+
+    const text = await downloaded(page, () =>
+      page.getByRole('button', { name: 'Export All' }).click(),
+    );
+    expect(text).toContain(
+      [
+        'Test,Date and Time,AVG,MIN,MAX,Volume,Room Name,Duct Type,Comments,',
+        'Tarvo Plenix 2,Apr 28 2017 9:05:09 AM,85 (M3/H),320 (M3/H),360 (M3/H),330 (M3/H),Attic,Supply,,',
+        ',',
+        // 250 (CFM) and 85 (M3/H), which counts 50.
+        'Total Supply,300 (CFM),510 (M3/H),',
+        'Total Exhaust,0 (CFM),0 (M3/H),',
+        '',
+      ].join('\n'),
+    );
+
+    await rows(page).first().click();
+    const detail = currentScreen(page);
+    await expect(detail.locator('ion-title')).toHaveText('Tarvo Plenix 2');
+    await expect(detail.locator('.line')).toHaveText([
+      'Date and Time: Apr 28, 2017',
+      'AVG: 85 (M3/H)',
+      'MAX: 360 (M3/H)',
+      'MIN: 320 (M3/H)',
+      'Volume: 330 (M3/H)',
+      'Room Name: Attic',
+      'Duct Type: Supply',
+      'Comments: ',
+    ]);
+  });
+
   test('a damaged row is left out; the rest are listed, exported and deleted', async ({ page }) => {
     await captureDatabase(page);
     await openApp(page);
     await seedTest(page, MIXED[0]);
-    for (const damaged of ['{"id":"Volume & Vel', '[1,2]', '"text"', 'null', '{"id":"Other"}']) {
+    for (const damaged of ['{"id":"Volume & Vel', '[1,2]', '"text"', 'null']) {
       await runSql(page, 'INSERT INTO testsDB (test) VALUES (?)', [damaged]);
     }
     await seedTest(page, MIXED[1]);

@@ -15,10 +15,11 @@ import { openDatabase } from '../services/database/open-database';
 import { PreferenceStore } from '../services/preference-store';
 import { SqlStorage } from '../services/sql-storage';
 import { TarvoData } from '../services/tarvo-data';
+import { TestRecords } from '../services/test-records';
 import { WindMeterSDKPlugin } from '../services/wind-meter-sdk';
 import { routes } from './app.routes';
 
-/** The four app-wide services; each is made once, when the shell first asks for it. */
+/** The app-wide services; each is made once, when the shell or a screen first asks for it. */
 const appServices = [
   { provide: PreferenceStore, useFactory: () => new PreferenceStore() },
   {
@@ -30,6 +31,7 @@ const appServices = [
     useFactory: () => new SqlStorage(openDatabase, inject(Platform).ready()),
   },
   { provide: Converter, useFactory: () => new Converter(inject(PreferenceStore)) },
+  { provide: TestRecords, useFactory: () => new TestRecords(inject(SqlStorage)) },
 ];
 
 export const appConfig: ApplicationConfig = {

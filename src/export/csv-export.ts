@@ -3,14 +3,20 @@ import { Capacitor } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import { Dialogs } from '../services/dialogs';
 import { composeMail } from '../services/mail-composer';
+import { PreferenceStore } from '../services/preference-store';
 import type { TestLog } from '../services/test-record';
 import { type SharePlatform, downloadFile, shareCsv } from './csv-share';
 import { buildHistoryCsv, buildSingleTestCsv } from './csv-text';
 
-/** The CSV export of both screens that offer one: the text, then the file and its e-mail. */
+/**
+ * The CSV export of both screens that offer one: the text under the company
+ * name, then the file and its e-mail to the recipient, both read from the
+ * preferences at the moment of export.
+ */
 @Injectable({ providedIn: 'root' })
 export class CsvExport {
   private readonly dialogs = inject(Dialogs);
+  private readonly store = inject(PreferenceStore);
   private readonly platform: SharePlatform = {
     name: Capacitor.getPlatform(),
     writeFile: (options) => Filesystem.writeFile(options),
@@ -20,15 +26,27 @@ export class CsvExport {
     notify: (message) => void this.dialogs.transient(message),
   };
 
-  buildHistoryCsv(companyName: string, logs: readonly TestLog[]): string {
-    return buildHistoryCsv(companyName, logs);
+  /** Every log in the order given, in its kind's section, with the totals. */
+  async exportHistory(logs: readonly TestLog[]): Promise<void> {
+    const { companyName, sendHistoryTo } = await this.settings();
+    await this.shareCsv(buildHistoryCsv(companyName, logs), sendHistoryTo);
   }
 
-  buildSingleTestCsv(companyName: string, log: TestLog, isHood: boolean): string {
-    return buildSingleTestCsv(companyName, log, isHood);
+  /** One test under the header of the kind the caller gives. */
+  async exportTest(log: TestLog, isHood: boolean): Promise<void> {
+    const { companyName, sendHistoryTo } = await this.settings();
+    await this.shareCsv(buildSingleTestCsv(companyName, log, isHood), sendHistoryTo);
   }
 
   shareCsv(text: string, recipient: string): Promise<void> {
     return shareCsv(text, recipient, this.platform);
+  }
+
+  private async settings(): Promise<{ companyName: string; sendHistoryTo: string }> {
+    const [companyName, sendHistoryTo] = await Promise.all([
+      this.store.readWithDefault('companyName'),
+      this.store.readWithDefault('sendHistoryTo'),
+    ]);
+    return { companyName, sendHistoryTo };
   }
 }

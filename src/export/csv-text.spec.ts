@@ -1,57 +1,21 @@
 import { parse } from 'csv-parse/sync';
 import { describe, expect, it } from 'vitest';
 import {
-  type HoodRecord,
   type TestLog,
   type TestRecord,
-  type VolumeVelocityRecord,
   buildHoodRecord,
   buildVolumeVelocityRecord,
 } from '../services/test-record';
+import { hoodRecord as hood, volumeVelocityRecord as vv } from '../testing/records';
 import { buildHistoryCsv, buildSingleTestCsv, totalInCfm } from './csv-text';
 
 const ZONE = 'America/New_York';
-// 19:00:48 UTC is 3:00:48 PM in New York in April (daylight saving time).
-const DATE = '2017-04-27T19:00:48.000Z';
+// The fixtures' 2017-04-27 19:00:48 UTC is 3:00:48 PM in New York (daylight saving time).
 const SHOWN = 'Apr 27 2017 3:00:48 PM';
 
 const VV_HEADER =
   'Test,Date and Time,Volume,Velocity,Room Name,Duct Type,Grille,AK Factor,Duct Opening,Width,Height,Diameter,Comments';
 const HOOD_HEADER = 'Test,Date and Time,AVG,MIN,MAX,Volume,Room Name,Duct Type,Comments';
-
-function vv(overrides: Partial<VolumeVelocityRecord> = {}): VolumeVelocityRecord {
-  return {
-    id: 'Volume & Velocity',
-    date: DATE,
-    volume: '250 (CFM)',
-    velocity: '360 (LFM/FPM)',
-    roomName: 'Lab 1',
-    ductType: 'Supply',
-    isGrilleInPlace: 'Grille in Place',
-    akFactor: '15%',
-    ductOpening: 'Rectangular',
-    ductWidth: '10 (inches)',
-    ductHeight: '10 (inches)',
-    ductDiameter: '10 (inches)',
-    comments: '',
-    ...overrides,
-  };
-}
-
-function hood(overrides: Partial<HoodRecord> = {}): HoodRecord {
-  return {
-    id: 'Tarvo Plenix',
-    date: DATE,
-    volume: '120 (CFM)',
-    maxValue: '130 (CFM)',
-    averageValue: '125 (CFM)',
-    minValue: '118 (CFM)',
-    roomName: 'Office',
-    ductType: 'Exh/Return',
-    comments: '',
-    ...overrides,
-  };
-}
 
 const logs = (...records: unknown[]): TestLog[] =>
   records.map((test, index) => ({ id: index + 1, test: test as TestRecord }));
@@ -405,7 +369,7 @@ describe('read by a strict CSV reader', () => {
 });
 
 describe('records the app saves', () => {
-  const saved = new Date(DATE);
+  const saved = new Date(vv().date);
   const vvResult = {
     volume: 250,
     volumeUnits: 'CFM',

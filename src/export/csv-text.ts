@@ -1,8 +1,6 @@
-import { roundWhole } from '../services/converter';
+import { M3H_PER_CFM, roundWhole } from '../services/converter';
+import { mediumDateTime } from '../services/record-date';
 import { VOLUME_VELOCITY_ID, type TestLog } from '../services/test-record';
-import { mediumDateTime } from './record-date';
-
-const M3H_PER_CFM = 1.7;
 
 const VOLUME_VELOCITY_HEADER =
   'Test,Date and Time,Volume,Velocity,Room Name,Duct Type,Grille,AK Factor,Duct Opening,Width,Height,Diameter,Comments';

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { inMemorySqlStorage } from '../testing/in-memory-storage';
-import { SqlConnection, SqlStorage, storeTestRecord } from './sql-storage';
-import { buildHoodRecord } from './test-record';
+import { SqlConnection, SqlStorage } from './sql-storage';
 
 const INSERT = '(test) VALUES (?)';
 
@@ -69,26 +68,6 @@ describe('SqlStorage on real SQLite', () => {
     const [row] = await storage.list(table);
     expect(row.test).toBe(text);
     expect(new TextEncoder().encode(row.test)).toEqual(new TextEncoder().encode(text));
-  });
-
-  it('stores a record as its JSON text', async () => {
-    const record = buildHoodRecord(
-      {
-        volume: 250,
-        maxValue: 260,
-        averageValue: 251,
-        minValue: 240,
-        volumeUnits: 'CFM',
-        roomName: 'Lab, 2nd "B"',
-        ductType: 'supply',
-        comments: 'line 1\nline 2',
-      },
-      new Date(Date.UTC(2017, 3, 27, 19, 0, 48)),
-    );
-    await storeTestRecord(storage, record);
-    const [row] = await storage.list(table);
-    expect(row.test).toBe(JSON.stringify(record));
-    expect(JSON.parse(row.test)).toEqual(record);
   });
 
   describe('refuses SQL it does not own, and changes nothing', () => {

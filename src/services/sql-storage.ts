@@ -1,5 +1,3 @@
-import type { TestRecord } from './test-record';
-
 export type SqlValue = string | number | null;
 
 export interface SqlRow {
@@ -25,7 +23,8 @@ export interface SqlConnection {
 
 export const DATABASE_NAME = '_tarvoDB.db';
 const TABLE = 'testsDB';
-const INSERT_CLAUSE = '(test) VALUES (?)';
+/** The one insert the store runs: a record's JSON text into a new row. */
+export const INSERT_CLAUSE = '(test) VALUES (?)';
 export const CREATE_TABLE = `CREATE TABLE IF NOT EXISTS ${TABLE} (id INTEGER PRIMARY KEY AUTOINCREMENT, test TEXT)`;
 
 /** The saved tests, one row per record, in the app's SQLite database. */
@@ -121,9 +120,4 @@ export class SqlStorage {
 
 function toSqlRow(row: SqlRow): SqlRow {
   return { id: Number(row.id), test: String(row.test) };
-}
-
-/** Stores one saved test as its JSON text. */
-export function storeTestRecord(storage: SqlStorage, record: TestRecord): Promise<RunResult> {
-  return storage.add(storage.getTestDBTable(), INSERT_CLAUSE, [JSON.stringify(record)]);
 }

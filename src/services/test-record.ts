@@ -20,9 +20,13 @@ export interface VolumeVelocityRecord {
   comments: string;
 }
 
-/** A saved hood test. */
+/**
+ * A saved hood test: every record whose `id` is not the volume and velocity
+ * one. The hood screen writes "Tarvo Plenix"; a record of any other id counts
+ * as a hood test too.
+ */
 export interface HoodRecord {
-  id: typeof HOOD_ID;
+  id: string;
   date: string;
   volume: string;
   maxValue: string;
@@ -41,6 +45,7 @@ export interface TestLog {
   test: TestRecord;
 }
 
+/** The kind of a record: its `id` alone tells; anything but a volume and velocity test is a hood test. */
 export function isVolumeVelocityRecord(record: TestRecord): record is VolumeVelocityRecord {
   return record.id === VOLUME_VELOCITY_ID;
 }

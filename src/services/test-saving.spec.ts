@@ -5,6 +5,7 @@ import { Dialogs } from './dialogs';
 import { Navigation } from './navigation';
 import { SqlStorage } from './sql-storage';
 import { HoodRecord, buildHoodRecord } from './test-record';
+import { TestRecords } from './test-records';
 import { TestSaving } from './test-saving';
 
 const record: HoodRecord = buildHoodRecord(
@@ -32,7 +33,7 @@ describe('TestSaving', () => {
     returnToRoot.mockClear();
     TestBed.configureTestingModule({
       providers: [
-        { provide: SqlStorage, useValue: storage },
+        { provide: TestRecords, useValue: new TestRecords(storage) },
         { provide: Dialogs, useValue: { inform } },
         { provide: Navigation, useValue: { returnToRoot } },
       ],

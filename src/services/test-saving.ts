@@ -1,13 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import { Dialogs } from './dialogs';
 import { Navigation } from './navigation';
-import { SqlStorage, storeTestRecord } from './sql-storage';
 import type { TestRecord } from './test-record';
+import { TestRecords } from './test-records';
 
 /** SAVE on both test screens: store the record, then go home; on failure stay with the figures. */
 @Injectable({ providedIn: 'root' })
 export class TestSaving {
-  private readonly storage = inject(SqlStorage);
+  private readonly records = inject(TestRecords);
   private readonly dialogs = inject(Dialogs);
   private readonly navigation = inject(Navigation);
   private inFlight?: Promise<boolean>;
@@ -23,7 +23,7 @@ export class TestSaving {
 
   private async store(record: TestRecord): Promise<boolean> {
     try {
-      await storeTestRecord(this.storage, record);
+      await this.records.save(record);
     } catch (error) {
       console.log('Unable to save the test', error);
       await this.dialogs.inform('Error', 'The test could not be saved. Please try again.');

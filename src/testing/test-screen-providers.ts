@@ -7,6 +7,7 @@ import { Navigation } from '../services/navigation';
 import { PreferenceStore } from '../services/preference-store';
 import { SqlStorage } from '../services/sql-storage';
 import { TarvoData } from '../services/tarvo-data';
+import { TestRecords } from '../services/test-records';
 
 export interface TestScreenServices {
   store: PreferenceStore;
@@ -27,7 +28,7 @@ export function testScreenProviders(
     { provide: PreferenceStore, useValue: services.store },
     { provide: Converter, useValue: new Converter(services.store) },
     { provide: TarvoData, useValue: services.tarvoData },
-    { provide: SqlStorage, useValue: services.storage },
+    { provide: TestRecords, useValue: new TestRecords(services.storage) },
     { provide: Dialogs, useValue: services.dialogs },
     { provide: Navigation, useValue: services.navigation },
   ];

@@ -3,70 +3,30 @@ import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CsvExport } from '../../export/csv-export';
-import { buildHistoryCsv } from '../../export/csv-text';
 import { inMemorySqlStorage } from '../../testing/in-memory-storage';
+import {
+  hoodRecord as storedHood,
+  storeTests,
+  volumeVelocityRecord as storedVolumeVelocity,
+} from '../../testing/records';
 import { type DialogButton, Dialogs } from '../../services/dialogs';
 import { Navigation } from '../../services/navigation';
 import { PreferenceStore } from '../../services/preference-store';
-import { SqlStorage, storeTestRecord } from '../../services/sql-storage';
-import {
-  type TestRecord,
-  buildHoodRecord,
-  buildVolumeVelocityRecord,
-} from '../../services/test-record';
-import { History } from './history';
-import { listedVolume, loadNewestTestLogs, loadTestLogs } from './test-logs';
-
-const DATE = new Date('2017-04-27T19:00:48.000Z');
+import { SqlStorage } from '../../services/sql-storage';
+import type { TestRecord } from '../../services/test-record';
+import { TestRecords } from '../../services/test-records';
+import { History, listedVolume } from './history';
 
 const hoodRecord = (roomName: string, averageValue = 125) =>
-  buildHoodRecord(
-    {
-      volume: 120,
-      maxValue: 130,
-      averageValue,
-      minValue: 118,
-      volumeUnits: 'CFM',
-      roomName,
-      ductType: 'return',
-      comments: '',
-    },
-    DATE,
-  );
+  storedHood({ roomName, averageValue: `${averageValue} (CFM)` });
 
 const volumeVelocityRecord = (roomName: string) =>
-  buildVolumeVelocityRecord(
-    {
-      volume: 250,
-      volumeUnits: 'M3/H',
-      velocity: 360,
-      velocityUnits: 'LFM/FPM',
-      roomName,
-      ductType: 'supply',
-      isGrilleInPlace: true,
-      akFactor: '15%',
-      ductOpening: 'rectangular',
-      ductWidth: 10,
-      ductHeight: 10,
-      ductDiameter: 10,
-      distanceUnits: 'inches',
-      comments: '',
-    },
-    DATE,
-  );
+  storedVolumeVelocity({ roomName, volume: '250 (M3/H)' });
 
 let storage: SqlStorage;
 let log: ReturnType<typeof vi.spyOn>;
 
-async function save(...records: (TestRecord | string)[]): Promise<void> {
-  for (const record of records) {
-    if (typeof record === 'string') {
-      await storage.add(storage.getTestDBTable(), '(test) VALUES (?)', [record]);
-    } else {
-      await storeTestRecord(storage, record);
-    }
-  }
-}
+const save = (...records: (TestRecord | string)[]) => storeTests(storage, ...records);
 
 /** Lets the answers of the in-memory database and the preferences arrive. */
 const storeAnswers = () => new Promise((resolve) => setTimeout(resolve));
@@ -77,38 +37,7 @@ beforeEach(async () => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-describe('loadTestLogs', () => {
-  it('lists the newest first, with the row keys', async () => {
-    await save(hoodRecord('A'), volumeVelocityRecord('B'), hoodRecord('C'));
-    const logs = await loadTestLogs(storage);
-    expect(logs.map((entry) => [entry.id, entry.test.roomName])).toEqual([
-      [3, 'C'],
-      [2, 'B'],
-      [1, 'A'],
-    ]);
-  });
-
-  it.each([
-    ['text that is not JSON', '{"id":"Tarvo Pl'],
-    ['JSON that is not an object', '"Tarvo Plenix"'],
-    ['null', 'null'],
-    ['an array', '[{"id":"Tarvo Plenix"}]'],
-    ['an object of no known kind', '{"id":"Thermometer"}'],
-    ['an object without an id', '{"roomName":"Lab"}'],
-  ])('leaves out and logs a row holding %s, and lists the rest', async (_name, damaged) => {
-    await save(hoodRecord('A'), damaged, volumeVelocityRecord('B'));
-    const logs = await loadTestLogs(storage);
-    expect(logs.map((entry) => entry.id)).toEqual([3, 1]);
-    expect(log).toHaveBeenCalledWith('Skipped saved test 2: not a readable test record');
-  });
-
-  it('gives the newest few first, leaving out damaged rows', async () => {
-    await save(hoodRecord('A'), hoodRecord('B'), '{"id":', hoodRecord('C'));
-    const logs = await loadNewestTestLogs(storage, 3);
-    expect(logs.map((entry) => entry.test.roomName)).toEqual(['C', 'B']);
-    expect(await loadNewestTestLogs(await inMemorySqlStorage(), 3)).toEqual([]);
-  });
-
+describe('listedVolume', () => {
   it('shows a hood test’s average and any other test’s volume', () => {
     expect(listedVolume({ id: 1, test: hoodRecord('A', 77) })).toBe('77 (CFM)');
     expect(listedVolume({ id: 2, test: volumeVelocityRecord('B') })).toBe('250 (M3/H)');
@@ -136,7 +65,7 @@ describe('History screen', () => {
       providers: [
         provideRouter([]),
         provideIonicAngular({}),
-        { provide: SqlStorage, useValue: storage },
+        { provide: TestRecords, useValue: new TestRecords(storage) },
         { provide: PreferenceStore, useValue: new PreferenceStore() },
         {
           provide: Dialogs,
@@ -152,16 +81,12 @@ describe('History screen', () => {
             open: async (page: string, params: unknown) => opened.push({ page, params }),
           },
         },
-        {
-          provide: CsvExport,
-          useValue: {
-            buildHistoryCsv,
-            shareCsv: async (text: string, recipient: string) =>
-              void shared.push({ text, recipient }),
-          },
-        },
       ],
     });
+    // The real export, up to the file and e-mail it hands the text to.
+    vi.spyOn(TestBed.inject(CsvExport), 'shareCsv').mockImplementation(
+      async (text, recipient) => void shared.push({ text, recipient }),
+    );
     const fixture = TestBed.createComponent(History);
     fixture.componentInstance.ionViewWillEnter();
     if (settled) await storeAnswers();
@@ -256,10 +181,38 @@ describe('History screen', () => {
     expect(log).toHaveBeenCalledWith('Unable to list the saved tests', expect.any(Error));
   });
 
+  it('lists, opens and exports a record of another id as a hood test, counted by its average', async () => {
+    const other = storedHood({
+      id: 'Tarvo Plenix 2',
+      averageValue: '100 (CFM)',
+      ductType: 'Supply',
+    });
+    await save(volumeVelocityRecord('Lab'), other);
+    const history = await shownHistory();
+    await history.exportAll();
+    const lines = shared[0].text.split('\n');
+    const hoodHeader = lines.indexOf(
+      'Test,Date and Time,AVG,MIN,MAX,Volume,Room Name,Duct Type,Comments,',
+    );
+    expect(hoodHeader).toBeGreaterThan(0);
+    expect(lines[hoodHeader + 1]).toMatch(
+      /^Tarvo Plenix 2,.*,100 \(CFM\),118 \(CFM\),130 \(CFM\),120 \(CFM\),/,
+    );
+    // 250 (M3/H) counts 147 CFM; the hood test counts its average, not its last reading.
+    expect(shared[0].text).toContain('Total Supply,247 (CFM),420 (M3/H),\n');
+
+    const [newest] = await new TestRecords(storage).all();
+    expect(listedVolume(newest)).toBe('100 (CFM)');
+    history.viewTestDetails(newest);
+    expect(opened).toEqual([
+      { page: 'test-detail', params: { isHood: true, test: { id: 2, test: other } } },
+    ]);
+  });
+
   it('opens a test’s detail with its kind', async () => {
     await save(hoodRecord('A'), volumeVelocityRecord('B'));
     const history = await shownHistory();
-    const [newest, oldest] = await loadTestLogs(storage);
+    const [newest, oldest] = await new TestRecords(storage).all();
     history.viewTestDetails(newest);
     history.viewTestDetails(oldest);
     expect(opened).toEqual([

@@ -11,15 +11,17 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CsvExport } from '../../export/csv-export';
 import { Dialogs } from '../../services/dialogs';
 import { Navigation } from '../../services/navigation';
-import { PreferenceStore } from '../../services/preference-store';
-import { SqlStorage } from '../../services/sql-storage';
-import { VOLUME_VELOCITY_ID, type TestLog } from '../../services/test-record';
-import { listedVolume, loadNewestTestLogs, loadTestLogs } from './test-logs';
+import { type TestLog, isVolumeVelocityRecord } from '../../services/test-record';
+import { TestRecords } from '../../services/test-records';
+import { StagedHistory } from './staged-history';
 
 /** Height of one row in px; the virtual list needs it fixed. */
 export const ROW_HEIGHT = 48;
-/** More than the tallest screen holds: shown while the whole history is read. */
-const FIRST_ROWS = 40;
+
+/** The history's volume column: a hood test's average, any other test's volume. */
+export function listedVolume(log: TestLog): string {
+  return isVolumeVelocityRecord(log.test) ? log.test.volume : log.test.averageValue;
+}
 
 function afterPaint(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
@@ -48,56 +50,41 @@ export class History {
   protected readonly rowHeight = ROW_HEIGHT;
   protected readonly listedVolume = listedVolume;
   protected readonly byId = (_index: number, log: TestLog) => log.id;
-  private readonly storage = inject(SqlStorage);
-  private readonly store = inject(PreferenceStore);
+  private readonly records = inject(TestRecords);
   private readonly dialogs = inject(Dialogs);
   private readonly navigation = inject(Navigation);
   private readonly csvExport = inject(CsvExport);
-  private companyName = '';
-  private sendHistoryTo = '';
-  /** Bumped by every reload and by "Delete All", so that a late list never overwrites a newer one. */
-  private listing = 0;
-  /**
-   * Settles once the history is listed, true when all of it is: export and
-   * delete work on the whole history, never on the first rows alone.
-   */
-  private listed: Promise<boolean> = Promise.resolve(true);
-  /** Settles once the company name and recipient of the export are read. */
-  private exportSettings: Promise<unknown> = Promise.resolve();
+  private readonly history = new StagedHistory(
+    this.records,
+    (logs) => this.testsLogs.set(logs),
+    afterPaint,
+  );
 
   ionViewWillEnter(): void {
-    void this.reload();
-    this.exportSettings = Promise.all([
-      this.store.readWithDefault('companyName').then((name) => (this.companyName = name)),
-      this.store.readWithDefault('sendHistoryTo').then((to) => (this.sendHistoryTo = to)),
-    ]);
+    void this.history.reload();
   }
 
   viewTestDetails(log: TestLog): void {
     void this.navigation.open('test-detail', {
-      isHood: log.test.id !== VOLUME_VELOCITY_ID,
+      isHood: !isVolumeVelocityRecord(log.test),
       test: log,
     });
   }
 
   async exportAll(): Promise<void> {
     // A history only partly read would export wrong totals: read it again first.
-    const whole = (await this.listed) || (await this.reload());
-    await this.exportSettings;
+    const whole = (await this.history.listed()) || (await this.history.reload());
     if (!whole) return;
     const logs = this.testsLogs();
     if (logs.length === 0) {
       void this.dialogs.transient('No readings to export');
       return;
     }
-    void this.csvExport.shareCsv(
-      this.csvExport.buildHistoryCsv(this.companyName, logs),
-      this.sendHistoryTo,
-    );
+    await this.csvExport.exportHistory(logs);
   }
 
   async deleteAll(): Promise<void> {
-    await this.listed;
+    await this.history.listed();
     if (this.testsLogs().length === 0) {
       void this.dialogs.transient('No readings to delete');
       return;
@@ -110,45 +97,15 @@ export class History {
 
   private confirmDeleteAll(): void {
     console.log('YES clicked');
-    const deleting = this.storage.deleteAll(this.storage.getTestDBTable());
-    this.listing++;
-    this.testsLogs.set([]);
+    const deleting = this.records.removeAll();
+    this.history.clear();
     deleting.then(
       () => console.log('delete success'),
       (error: unknown) => {
         console.log('Unable to delete all tests', error);
         // Show what is really still stored.
-        void this.reload();
+        void this.history.reload();
       },
     );
-  }
-
-  private reload(): Promise<boolean> {
-    const listing = ++this.listing;
-    this.testsLogs.set([]);
-    const show = (logs: TestLog[]) => {
-      if (listing === this.listing) this.testsLogs.set(logs);
-    };
-    // The few newest are painted before the whole history is read, whose
-    // arrival would otherwise hold up that first paint.
-    const newest = loadNewestTestLogs(this.storage, FIRST_ROWS);
-    const all = newest.then(afterPaint, afterPaint).then(() => loadTestLogs(this.storage));
-    let complete = false;
-    void newest.then(
-      (logs) => complete || show(logs),
-      () => undefined,
-    );
-    this.listed = all.then(
-      (logs) => {
-        complete = true;
-        show(logs);
-        return true;
-      },
-      (error: unknown) => {
-        console.log('Unable to list the saved tests', error);
-        return false;
-      },
-    );
-    return this.listed;
   }
 }

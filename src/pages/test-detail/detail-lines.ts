@@ -1,4 +1,4 @@
-import { mediumDate } from '../../export/record-date';
+import { mediumDate } from '../../services/record-date';
 import type { TestRecord } from '../../services/test-record';
 
 export interface DetailLine {

@@ -3,13 +3,14 @@ import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CsvExport } from '../../export/csv-export';
-import { buildSingleTestCsv } from '../../export/csv-text';
 import { inMemorySqlStorage } from '../../testing/in-memory-storage';
+import { hoodRecord } from '../../testing/records';
 import { type DialogButton, Dialogs } from '../../services/dialogs';
 import { Navigation } from '../../services/navigation';
 import { PreferenceStore } from '../../services/preference-store';
-import { SqlStorage, storeTestRecord } from '../../services/sql-storage';
+import { SqlStorage } from '../../services/sql-storage';
 import type { HoodRecord, TestLog, VolumeVelocityRecord } from '../../services/test-record';
+import { TestRecords } from '../../services/test-records';
 import { detailLines } from './detail-lines';
 import { TestDetail } from './test-detail';
 
@@ -29,17 +30,7 @@ const VOLUME_VELOCITY: VolumeVelocityRecord = {
   comments: 'two\nlines',
 };
 
-const HOOD: HoodRecord = {
-  id: 'Tarvo Plenix',
-  date: '2017-04-27T19:00:48.000Z',
-  volume: '120 (CFM)',
-  maxValue: '130 (CFM)',
-  averageValue: '125 (CFM)',
-  minValue: '118 (CFM)',
-  roomName: 'Office',
-  ductType: 'Exh/Return',
-  comments: '',
-};
+const HOOD = hoodRecord();
 
 const asText = (lines: { label: string; text: string }[]) =>
   lines.map(({ label, text }) => label + text);
@@ -113,7 +104,7 @@ describe('TestDetail screen', () => {
       providers: [
         provideRouter([]),
         provideIonicAngular({}),
-        { provide: SqlStorage, useValue: storage },
+        { provide: TestRecords, useValue: new TestRecords(storage) },
         { provide: PreferenceStore, useValue: new PreferenceStore() },
         {
           provide: Dialogs,
@@ -130,16 +121,12 @@ describe('TestDetail screen', () => {
             setRoot: async (page: string) => void moves.push(`root ${page}`),
           },
         },
-        {
-          provide: CsvExport,
-          useValue: {
-            buildSingleTestCsv,
-            shareCsv: async (text: string, recipient: string) =>
-              void shared.push({ text, recipient }),
-          },
-        },
       ],
     });
+    // The real export, up to the file and e-mail it hands the text to.
+    vi.spyOn(TestBed.inject(CsvExport), 'shareCsv').mockImplementation(
+      async (text, recipient) => void shared.push({ text, recipient }),
+    );
     const fixture = TestBed.createComponent(TestDetail);
     fixture.componentInstance.ionViewWillEnter();
     fixture.detectChanges();
@@ -147,7 +134,7 @@ describe('TestDetail screen', () => {
   }
 
   async function savedLog(): Promise<TestLog> {
-    const { lastId } = await storeTestRecord(storage, HOOD);
+    const { lastId } = await new TestRecords(storage).save(HOOD);
     return { id: lastId!, test: HOOD };
   }
 
@@ -190,7 +177,7 @@ describe('TestDetail screen', () => {
 
   it('"Delete" → YES removes the row and goes back', async () => {
     const test = await savedLog();
-    await storeTestRecord(storage, HOOD);
+    await new TestRecords(storage).save(HOOD);
     const fixture = shown({ isHood: true, test });
     fixture.componentInstance.deleteTest();
     await pressYes();

@@ -10,9 +10,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CsvExport } from '../../export/csv-export';
 import { Dialogs } from '../../services/dialogs';
 import { Navigation } from '../../services/navigation';
-import { PreferenceStore } from '../../services/preference-store';
-import { SqlStorage } from '../../services/sql-storage';
 import type { TestLog } from '../../services/test-record';
+import { TestRecords } from '../../services/test-records';
 import { type DetailLine, detailLines } from './detail-lines';
 
 export interface TestDetailParams extends Record<string, unknown> {
@@ -40,17 +39,12 @@ export interface TestDetailParams extends Record<string, unknown> {
 export class TestDetail {
   protected readonly title = signal('');
   protected readonly lines = signal<readonly DetailLine[]>([]);
-  private readonly storage = inject(SqlStorage);
-  private readonly store = inject(PreferenceStore);
+  private readonly records = inject(TestRecords);
   private readonly dialogs = inject(Dialogs);
   private readonly navigation = inject(Navigation);
   private readonly csvExport = inject(CsvExport);
   private isHood = false;
   private test?: TestLog;
-  private companyName = '';
-  private sendHistoryTo = '';
-  /** Settles once the company name and recipient of the export are read. */
-  private exportSettings: Promise<unknown> = Promise.resolve();
 
   ionViewWillEnter(): void {
     const { isHood, test } = this.navigation.paramsOf<TestDetailParams>('test-detail');
@@ -63,17 +57,11 @@ export class TestDetail {
     this.test = test;
     this.title.set(test.test.id);
     this.lines.set(detailLines(test.test, this.isHood));
-    this.exportSettings = Promise.all([
-      this.store.readWithDefault('companyName').then((name) => (this.companyName = name)),
-      this.store.readWithDefault('sendHistoryTo').then((to) => (this.sendHistoryTo = to)),
-    ]);
   }
 
   async exportTest(): Promise<void> {
-    await this.exportSettings;
     if (!this.test) return;
-    const text = this.csvExport.buildSingleTestCsv(this.companyName, this.test, this.isHood);
-    void this.csvExport.shareCsv(text, this.sendHistoryTo);
+    await this.csvExport.exportTest(this.test, this.isHood);
   }
 
   deleteTest(): void {
@@ -86,7 +74,7 @@ export class TestDetail {
   private async remove(): Promise<void> {
     if (!this.test) return;
     try {
-      await this.storage.remove(this.storage.getTestDBTable(), this.test.id);
+      await this.records.remove(this.test.id);
     } catch (error) {
       console.log('Unable to delete the test', error);
       return;
