@@ -1,8 +1,8 @@
+import { akFraction } from '../../services/ak-factor';
 import { Converter, roundWhole } from '../../services/converter';
 import type { PreferenceStore } from '../../services/preference-store';
 import { MeterReadings, SamplingRun, SamplingRunEvents } from '../../services/sampling-run';
 import { VolumeVelocityRecord, buildVolumeVelocityRecord } from '../../services/test-record';
-import { akFactorPercent } from '../ak-factor/ak-factor-value';
 import {
   DuctInformation,
   loadDuctInformation,
@@ -23,11 +23,6 @@ export function openingArea(duct: Opening): number {
   return duct.ductOpening === 'rectangular'
     ? duct.ductWidth * duct.ductHeight
     : Math.PI * (duct.ductDiameter / 2) ** 2;
-}
-
-/** "15%" gives 0.15. */
-export function akFraction(akFactor: string): number {
-  return akFactorPercent(akFactor) / 100;
 }
 
 /** "0:01" … "0:09", "0:10" … "0:30". */
