@@ -1,12 +1,8 @@
 import { type Mock, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Converter } from '../../services/converter';
+import { openingArea } from '../../services/duct-information';
 import { PreferenceStore, type Preferences } from '../../services/preference-store';
-import {
-  VelocityVolumeTestRun,
-  loadDuctDetails,
-  openingArea,
-  timerText,
-} from './velocity-volume-test-run';
+import { VelocityVolumeTestRun, loadDuctDetails, timerText } from './velocity-volume-test-run';
 
 class FakeMeter {
   connected = true;
@@ -215,20 +211,6 @@ describe('VelocityVolumeTestRun', () => {
       ductDiameter: '25.4 (cm)',
       comments: 'Damper half shut\nrecheck',
     });
-  });
-});
-
-describe('openingArea', () => {
-  it.each([
-    ['rectangular', 12, 8, 99, 96],
-    ['rectangular', 0.5, 0.5, 10, 0.25],
-    ['circular', 99, 99, 10, 78.54],
-    ['circular', 1, 1, 3.937, 12.17],
-  ])('%s %d × %d, diameter %d, is %d square inches', (ductOpening, w, h, d, area) => {
-    expect(openingArea({ ductOpening, ductWidth: w, ductHeight: h, ductDiameter: d })).toBeCloseTo(
-      area,
-      2,
-    );
   });
 });
 

@@ -1,12 +1,14 @@
 import { akFraction } from '../../services/ak-factor';
 import { Converter, roundWhole } from '../../services/converter';
+import {
+  DEFAULT_DUCT_INFORMATION,
+  DuctInformation,
+  loadDuctInformation,
+  openingArea,
+} from '../../services/duct-information';
 import type { PreferenceStore } from '../../services/preference-store';
 import { MeterReadings, SamplingRun, SamplingRunEvents } from '../../services/sampling-run';
 import { VolumeVelocityRecord, buildVolumeVelocityRecord } from '../../services/test-record';
-import {
-  DuctInformation,
-  loadDuctInformation,
-} from '../velocity-volume-parameters/duct-information';
 
 /** Samples in one test: one a second for 30 seconds. */
 export const TEST_SECONDS = 30;
@@ -14,15 +16,6 @@ export const TEST_SECONDS = 30;
 /** What the test knows of the opening; the three lengths are in inches. */
 export interface DuctDetails extends DuctInformation {
   distanceUnits: string;
-}
-
-type Opening = Pick<DuctDetails, 'ductOpening' | 'ductWidth' | 'ductHeight' | 'ductDiameter'>;
-
-/** The opening's area in square inches. */
-export function openingArea(duct: Opening): number {
-  return duct.ductOpening === 'rectangular'
-    ? duct.ductWidth * duct.ductHeight
-    : Math.PI * (duct.ductDiameter / 2) ** 2;
 }
 
 /** "0:01" … "0:09", "0:10" … "0:30". */
@@ -62,17 +55,7 @@ function mean(values: readonly number[]): number {
  */
 export class VelocityVolumeTestRun extends SamplingRun {
   /** Until the preferences are read, a 10 by 10 inch opening behind a 15% grille. */
-  duct: DuctDetails = {
-    roomName: '',
-    ductType: 'supply',
-    isGrilleInPlace: true,
-    akFactor: '15%',
-    ductOpening: 'rectangular',
-    ductWidth: 10,
-    ductHeight: 10,
-    ductDiameter: 10,
-    distanceUnits: '',
-  };
+  duct: DuctDetails = { ...DEFAULT_DUCT_INFORMATION, distanceUnits: '' };
   volumeUnits = '';
   velocityUnits = '';
   /** The latest second's figures while running, the averages once completed. */
