@@ -159,7 +159,7 @@ export class HoodTest {
     this.detailsLoaded = Promise.all([
       this.store.readWithDefault('roomName').then((roomName) => (this.roomName = roomName)),
       this.store.readWithDefault('ductType').then((ductType) => (run.ductType = ductType)),
-      this.converter.getVolumeUnits().then((units) => {
+      run.loadUnits().then((units) => {
         this.volumeUnits.set(units);
         this.scale.set(dialScale(testType, units));
         this.measure();
