@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
-import { simulatedMeter } from '../services/wind-meter-sdk/web';
+import { type SimulatedMeter, simulatedMeter } from '../services/wind-meter-sdk';
 
 /**
  * The browser build's stand-in for plugging the meter in: a strip below the
@@ -12,29 +12,36 @@ import { simulatedMeter } from '../services/wind-meter-sdk/web';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SimulatedMeterPanel {
-  private readonly meter = simulatedMeter();
-  protected readonly pluggedIn = signal(this.meter.isPluggedIn);
-  protected readonly speed = signal(this.meter.speed);
+  /** Set once the simulator has loaded with the web bridge. */
+  protected readonly meter = signal<SimulatedMeter | undefined>(undefined);
+  protected readonly pluggedIn = signal(false);
+  protected readonly speed = signal<number | undefined>(undefined);
 
   constructor() {
-    const stop = this.meter.onChange(() => {
-      this.pluggedIn.set(this.meter.isPluggedIn);
-      this.speed.set(this.meter.speed);
+    const destroyRef = inject(DestroyRef);
+    void simulatedMeter().then((meter) => {
+      if (destroyRef.destroyed) return;
+      const show = () => {
+        this.pluggedIn.set(meter.isPluggedIn);
+        this.speed.set(meter.speed);
+      };
+      show();
+      this.meter.set(meter);
+      destroyRef.onDestroy(meter.onChange(show));
     });
-    inject(DestroyRef).onDestroy(stop);
   }
 
-  protected togglePlug(): void {
-    if (this.meter.isPluggedIn) this.meter.unplug();
-    else this.meter.plugIn();
+  protected togglePlug(meter: SimulatedMeter): void {
+    if (meter.isPluggedIn) meter.unplug();
+    else meter.plugIn();
   }
 
-  protected setSpeed(text: string): void {
+  protected setSpeed(meter: SimulatedMeter, text: string): void {
     const speed = Number(text);
     if (text.trim() === '' || !Number.isFinite(speed) || speed < 0) {
-      this.meter.useDemoAirflow();
+      meter.useDemoAirflow();
     } else {
-      this.meter.setSpeed(speed);
+      meter.setSpeed(speed);
     }
   }
 }

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { Converter, roundValue, roundWhole } from './converter';
+import {
+  Converter,
+  lengthInInches,
+  roundValue,
+  roundWhole,
+  velocityInUnit,
+  volumeInUnit,
+} from './converter';
 import { PreferenceStore } from './preference-store';
 
 async function converterWith(units: { volume?: string; velocity?: string; distance?: string }) {
@@ -8,7 +15,11 @@ async function converterWith(units: { volume?: string; velocity?: string; distan
   if (units.velocity) await store.set('velocityUnits', units.velocity);
   if (units.distance) await store.set('distanceUnits', units.distance);
   const converter = new Converter(store);
-  await converter.whenLoaded();
+  await Promise.all([
+    converter.getVolumeUnits(),
+    converter.getVelocityUnits(),
+    converter.getDistanceUnits(),
+  ]);
   return { converter, store };
 }
 
@@ -45,7 +56,7 @@ describe('roundWhole', () => {
   });
 });
 
-describe('Converter', () => {
+describe('the conversions in a given unit', () => {
   it.each([
     ['LFM/FPM', 1, 197],
     ['MPS', 1, 1],
@@ -53,9 +64,11 @@ describe('Converter', () => {
     ['LFM/FPM', 1.05, 207],
     ['LFM/FPM', 0, 0],
     ['MPS', 2.449, 2.4],
-  ])('velocity in %s of %d m/s is %d', async (velocity, speed, expected) => {
-    const { converter } = await converterWith({ velocity });
-    expect(converter.toCurrentVelocityUnit(speed)).toBe(expected);
+    // Only "LFM/FPM" is feet per minute; any other text is metres per second.
+    ['lfm/fpm', 1, 1],
+    ['', 1, 1],
+  ])('velocity in %j of %d m/s is %d', (velocityUnits, speed, expected) => {
+    expect(velocityInUnit(speed, velocityUnits)).toBe(expected);
   });
 
   it.each([
@@ -66,11 +79,13 @@ describe('Converter', () => {
     ['CFM', 1, 144, true, 0, 197],
     ['CFM', 0, 144, true, 0.15, 0],
     ['CFM', 2.5, 78.53981633974483, false, 0, 268],
+    // Only "CFM" is cubic feet per minute; any other text is cubic metres per hour.
+    ['cfm', 1, 144, false, 0, 335],
+    ['', 1, 144, false, 0, 335],
   ])(
-    'volume in %s of %d m/s through %d sq in (grille %s, AK %d) is %d',
-    async (volume, speed, area, grille, ak, expected) => {
-      const { converter } = await converterWith({ volume });
-      expect(converter.toCurrentVolumeUnit(speed, area, grille, ak)).toBe(expected);
+    'volume in %j of %d m/s through %d sq in (grille %s, AK %d) is %d',
+    (volumeUnits, speed, area, grille, ak, expected) => {
+      expect(volumeInUnit(speed, area, grille, ak, volumeUnits)).toBe(expected);
     },
   );
 
@@ -79,10 +94,29 @@ describe('Converter', () => {
     ['cm', 10, 3.937],
     ['inches', 10, 10],
     ['inches', 12.345, 12.345],
-  ])('a length typed in %s as %d is %d inches', async (distance, typed, inches) => {
-    const { converter } = await converterWith({ distance });
-    expect(converter.toCurrentDistanceUnit(typed)).toBe(inches);
+    // Only "cm" is converted; any other text is inches.
+    ['CM', 25.4, 25.4],
+    ['', 25.4, 25.4],
+  ])('a length typed in %j as %d is %d inches', (distanceUnits, typed, inches) => {
+    expect(lengthInInches(typed, distanceUnits)).toBe(inches);
   });
+});
+
+describe('Converter', () => {
+  // Behind a 15% grille, then with the AK factor left out, at 1 m/s through 144 sq in.
+  it.each([
+    ['CFM', 'LFM/FPM', 'inches', 167, 197, 197, 25.4],
+    ['M3/H', 'MPS', 'cm', 284, 335, 1, 10],
+  ])(
+    'converts in its loaded units %s, %s and %s',
+    async (volume, velocity, distance, behindGrille, withoutAk, speed, inches) => {
+      const { converter } = await converterWith({ volume, velocity, distance });
+      expect(converter.toCurrentVolumeUnit(1, 144, true, 0.15)).toBe(behindGrille);
+      expect(converter.toCurrentVolumeUnit(1, 144, true)).toBe(withoutAk);
+      expect(converter.toCurrentVelocityUnit(1)).toBe(speed);
+      expect(converter.toCurrentDistanceUnit(25.4)).toBe(inches);
+    },
+  );
 
   it('loads the default units and writes them back on first run', async () => {
     const { converter, store } = await converterWith({});
@@ -97,6 +131,7 @@ describe('Converter', () => {
     const converter = new Converter(new PreferenceStore());
     expect(converter.toCurrentVolumeUnit(1, 144, false)).toBe(335);
     expect(converter.toCurrentVelocityUnit(1)).toBe(1);
+    expect(converter.toCurrentDistanceUnit(25.4)).toBe(25.4);
   });
 
   it('stores an allowed unit and ignores anything else', async () => {
@@ -119,7 +154,6 @@ describe('Converter', () => {
     converter.setVelocityUnits('MPS');
     await new Promise((resolve) => setTimeout(resolve));
     const next = new Converter(new PreferenceStore());
-    await next.whenLoaded();
     expect(await next.getDistanceUnits()).toBe('cm');
     expect(await next.getVelocityUnits()).toBe('MPS');
   });

@@ -51,18 +51,50 @@ function decompose(value: number): { mantissa: bigint; exponent: number } {
     : { mantissa: fraction | (1n << 52n), exponent: biased - 1075 };
 }
 
+/**
+ * Air volume through an opening of `area` square inches at `windSpeed` m/s, as
+ * a whole number: in CFM when `volumeUnits` is "CFM", in M3/H for any other
+ * text. A grille in place takes away the fraction `akFactor` of it.
+ */
+export function volumeInUnit(
+  windSpeed: number,
+  area: number,
+  isGrilleInPlace: boolean,
+  akFactor: number,
+  volumeUnits: string,
+): number {
+  const adjustment = isGrilleInPlace ? akFactor : 0;
+  const fpm = windSpeed * MPH_PER_MPS * FPM_PER_MPH;
+  const cfm = (area * fpm) / SQUARE_INCHES_PER_SQUARE_FOOT;
+  const result =
+    volumeUnits === 'CFM' ? cfm * (1 - adjustment) : cfm * M3H_PER_CFM * (1 - adjustment);
+  return roundWhole(result);
+}
+
+/** `velocity` m/s in whole LFM/FPM when `velocityUnits` is "LFM/FPM", else in MPS to 1 decimal. */
+export function velocityInUnit(velocity: number, velocityUnits: string): number {
+  return velocityUnits === 'LFM/FPM'
+    ? roundWhole(velocity * MPH_PER_MPS * FPM_PER_MPH)
+    : roundValue(velocity, 1);
+}
+
+/** A length typed in `distanceUnits`, in inches: "cm" is converted, any other text is inches. */
+export function lengthInInches(distance: number, distanceUnits: string): number {
+  return distanceUnits === 'cm' ? roundValue(distance / CM_PER_INCH, 4) : distance;
+}
+
+/**
+ * An unset unit, before the first load: like any text but the one a
+ * conversion names, it takes the other branch (M3/H, MPS, inches).
+ */
+const UNSET = '';
+
 /** The three unit choices and every conversion from the meter's m/s. */
 export class Converter {
   private readonly units: Partial<Record<UnitKey, string>> = {};
-  private readonly loaded: Promise<void>;
 
   constructor(private readonly store: PreferenceStore) {
-    this.loaded = this.load();
-  }
-
-  /** Completes once the units have been read from the store. */
-  whenLoaded(): Promise<void> {
-    return this.loaded;
+    void this.load();
   }
 
   getVolumeUnits(): Promise<string> {
@@ -100,25 +132,22 @@ export class Converter {
     isGrilleInPlace: boolean,
     AKFactor = 0,
   ): number {
-    const adjustment = isGrilleInPlace ? AKFactor : 0;
-    const fpm = windSpeed * MPH_PER_MPS * FPM_PER_MPH;
-    const cfm = (area * fpm) / SQUARE_INCHES_PER_SQUARE_FOOT;
-    const result =
-      this.units.volumeUnits === 'CFM'
-        ? cfm * (1 - adjustment)
-        : cfm * M3H_PER_CFM * (1 - adjustment);
-    return roundWhole(result);
+    return volumeInUnit(
+      windSpeed,
+      area,
+      isGrilleInPlace,
+      AKFactor,
+      this.units.volumeUnits ?? UNSET,
+    );
   }
 
   toCurrentVelocityUnit(velocity: number): number {
-    return this.units.velocityUnits === 'LFM/FPM'
-      ? roundWhole(velocity * MPH_PER_MPS * FPM_PER_MPH)
-      : roundValue(velocity, 1);
+    return velocityInUnit(velocity, this.units.velocityUnits ?? UNSET);
   }
 
   /** A length typed in the current distance unit, in inches. */
   toCurrentDistanceUnit(distance: number): number {
-    return this.units.distanceUnits === 'cm' ? roundValue(distance / CM_PER_INCH, 4) : distance;
+    return lengthInInches(distance, this.units.distanceUnits ?? UNSET);
   }
 
   private async load(): Promise<void> {

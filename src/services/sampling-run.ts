@@ -14,13 +14,16 @@ export interface SamplingRunEvents {
 }
 
 /**
- * A test that samples the meter once a second while it runs. Subclasses turn
- * each speed into their figures; the screen starts it when shown and stops
- * it when left, whatever the route.
+ * A test that samples the meter once a second while it runs, in the units it
+ * read for itself. Subclasses turn each speed into their figures; the screen
+ * starts it when shown and stops it when left, whatever the route.
  */
-export abstract class SamplingRun {
+export abstract class SamplingRun<Units> {
   isTestCompleted = false;
   private interval?: ReturnType<typeof setInterval>;
+  /** Shown and not left since. */
+  private started = false;
+  private units?: Units;
 
   constructor(
     protected readonly meter: MeterReadings,
@@ -31,13 +34,19 @@ export abstract class SamplingRun {
     return this.interval !== undefined;
   }
 
+  /**
+   * Samples from a second after now, or, while the units are still being
+   * read, from a second after they arrive: no sample is taken in a unit not
+   * yet known.
+   */
   start(): void {
-    if (this.interval !== undefined || this.isTestCompleted) return;
-    this.interval = setInterval(() => this.tick(), SAMPLE_INTERVAL_MS);
+    this.started = true;
+    this.startTimer();
   }
 
   /** Stops the timer; the figures stay as they are. */
   halt(): void {
+    this.started = false;
     clearInterval(this.interval);
     this.interval = undefined;
   }
@@ -49,15 +58,28 @@ export abstract class SamplingRun {
     this.events.updated();
   }
 
-  private tick(): void {
+  /** The units this run's figures are in, read once for the run. */
+  protected useUnits(units: Units): void {
+    this.units = units;
+    this.startTimer();
+  }
+
+  private startTimer(): void {
+    const units = this.units;
+    if (!this.started || units === undefined) return;
+    if (this.interval !== undefined || this.isTestCompleted) return;
+    this.interval = setInterval(() => this.tick(units), SAMPLE_INTERVAL_MS);
+  }
+
+  private tick(units: Units): void {
     if (!this.meter.getSensorConnectedStatus()) {
       this.halt();
       this.events.disconnected();
       return;
     }
-    this.sample(this.meter.getWindSpeed());
+    this.sample(this.meter.getWindSpeed(), units);
     this.events.updated();
   }
 
-  protected abstract sample(windSpeed: number): void;
+  protected abstract sample(windSpeed: number, units: Units): void;
 }

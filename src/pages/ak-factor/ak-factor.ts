@@ -15,7 +15,7 @@ import { helpCircleOutline } from 'ionicons/icons';
 import { Dialogs } from '../../services/dialogs';
 import { Navigation } from '../../services/navigation';
 import { PreferenceStore } from '../../services/preference-store';
-import { akFactorPercent, akFactorToStore } from './ak-factor-value';
+import { akFactorPercent, akFactorToStore } from '../../services/ak-factor';
 
 export const AK_FACTOR_HELP =
   'The AK factor is the share of an opening left free to the airflow when a grille is in ' +

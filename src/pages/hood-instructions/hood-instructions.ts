@@ -11,11 +11,11 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { HoodTestParams } from '../../services/hood-test-params';
+import { lockLandscape } from '../../services/landscape-lock';
 import { Navigation } from '../../services/navigation';
 import { PreferenceStore } from '../../services/preference-store';
 import { fillUnlessEdited } from '../../services/screen-fields';
-import type { HoodTestParams } from '../hood-test/hood-test';
-import { lockLandscape } from '../hood-test/landscape-lock';
 
 const PICTURES: Record<string, { src: string; alt: string }> = {
   regular: {

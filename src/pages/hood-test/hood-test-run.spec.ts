@@ -1,6 +1,7 @@
 import { type Mock, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Converter } from '../../services/converter';
 import { PreferenceStore } from '../../services/preference-store';
+import { storeWithUnitsReadLate } from '../../testing/units-read-late';
 import { HoodTestRun, windowFigures } from './hood-test-run';
 
 class FakeMeter {
@@ -13,9 +14,7 @@ class FakeMeter {
 async function converterIn(volumeUnits: string): Promise<Converter> {
   const store = new PreferenceStore();
   await store.set('volumeUnits', volumeUnits);
-  const converter = new Converter(store);
-  await converter.whenLoaded();
-  return converter;
+  return new Converter(store);
 }
 
 /** Per tick: speed (m/s), then volume, MAX, AVG, MIN and bar gauge position. */
@@ -99,6 +98,7 @@ describe('HoodTestRun', () => {
     const run = new HoodTestRun(meter, events, converter, options.testType ?? 'regular');
     if (options.ductType) run.ductType = options.ductType;
     run.start();
+    await run.loadUnits();
     return run;
   }
 
@@ -140,6 +140,23 @@ describe('HoodTestRun', () => {
     const run = await startedRun({ testType, ductType });
     tickAt(speed);
     expect(run.figures.volume).toBe(volume);
+  });
+
+  it('takes no reading before its volume unit is read, and from a second after, in it', async () => {
+    const { store, release } = storeWithUnitsReadLate();
+    vi.useFakeTimers();
+    const run = new HoodTestRun(meter, events, new Converter(store), 'regular');
+    run.start();
+    const unit = run.loadUnits();
+    meter.speed = 1;
+    vi.advanceTimersByTime(3000);
+    expect(run.volumePool).toEqual([]);
+    expect(events.updated).not.toHaveBeenCalled();
+
+    release();
+    expect(await unit).toBe('CFM');
+    tickAt(1);
+    expect(run.volumePool).toEqual([70]);
   });
 
   it('keeps the same figures object while the readings change no figure', async () => {

@@ -1,4 +1,4 @@
-import { Converter, roundWhole } from '../../services/converter';
+import { Converter, roundWhole, volumeInUnit } from '../../services/converter';
 import { MeterReadings, SamplingRun, SamplingRunEvents } from '../../services/sampling-run';
 import { hoodDuctDimension } from './hood-calibration';
 
@@ -45,7 +45,7 @@ function sameFigures(a: HoodFigures, b: HoodFigures): boolean {
  * through the hood's calibrated opening, and the last seven seconds give
  * the MAX, AVG and MIN figures, until STOP freezes them.
  */
-export class HoodTestRun extends SamplingRun {
+export class HoodTestRun extends SamplingRun<string> {
   /** Set once the screen has read it from the preferences; until then supply. */
   ductType = 'supply';
   private current: HoodFigures = {
@@ -75,9 +75,16 @@ export class HoodTestRun extends SamplingRun {
     return this.pool;
   }
 
-  protected sample(windSpeed: number): void {
+  /** Reads the volume unit once; the first sample comes a second after both the start and it. */
+  async loadUnits(): Promise<string> {
+    const volumeUnits = await this.converter.getVolumeUnits();
+    this.useUnits(volumeUnits);
+    return volumeUnits;
+  }
+
+  protected sample(windSpeed: number, volumeUnits: string): void {
     const side = hoodDuctDimension(windSpeed * HOOD_FPM_PER_MPS, this.testType, this.ductType);
-    const volume = this.converter.toCurrentVolumeUnit(windSpeed, side * side, true, 0);
+    const volume = volumeInUnit(windSpeed, side * side, true, 0, volumeUnits);
     this.pool.unshift(volume);
     if (this.pool.length > WINDOW_SECONDS) this.pool.pop();
     const next = { volume, ...windowFigures(this.pool) };

@@ -16,6 +16,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Converter } from '../../services/converter';
 import { Dialogs } from '../../services/dialogs';
+import type { HoodTestParams } from '../../services/hood-test-params';
+import { releaseLandscape } from '../../services/landscape-lock';
 import { Navigation } from '../../services/navigation';
 import { PreferenceStore } from '../../services/preference-store';
 import { TarvoData } from '../../services/tarvo-data';
@@ -23,13 +25,8 @@ import { buildHoodRecord } from '../../services/test-record';
 import { TestSaving } from '../../services/test-saving';
 import { DialScale, dialScale, dialSide } from './hood-scale';
 import { HoodFigures, HoodTestRun } from './hood-test-run';
-import { releaseLandscape } from './landscape-lock';
 import { LinearGauge } from './linear-gauge';
 import { RadialGauge } from './radial-gauge';
-
-export interface HoodTestParams extends Record<string, unknown> {
-  testType: string;
-}
 
 /** The hood test, in landscape: the volume on a dial, the last seven seconds beside it. */
 @Component({
@@ -162,7 +159,7 @@ export class HoodTest {
     this.detailsLoaded = Promise.all([
       this.store.readWithDefault('roomName').then((roomName) => (this.roomName = roomName)),
       this.store.readWithDefault('ductType').then((ductType) => (run.ductType = ductType)),
-      this.converter.getVolumeUnits().then((units) => {
+      run.loadUnits().then((units) => {
         this.volumeUnits.set(units);
         this.scale.set(dialScale(testType, units));
         this.measure();

@@ -1,14 +1,10 @@
+import type { DuctLengths } from '../../services/duct-information';
+
 /** The three lengths of the opening as typed, in the current distance unit. */
 export interface TypedDuctLengths {
   ductWidth: string;
   ductHeight: string;
   ductDiameter: string;
-}
-
-export interface DuctLengths {
-  ductWidth: number;
-  ductHeight: number;
-  ductDiameter: number;
 }
 
 export type DuctLengthCheck =

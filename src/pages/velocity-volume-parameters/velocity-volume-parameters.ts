@@ -16,11 +16,11 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Converter } from '../../services/converter';
 import { Dialogs } from '../../services/dialogs';
+import { loadDuctInformation, storeDuctInformation } from '../../services/duct-information';
 import { Navigation } from '../../services/navigation';
 import { PreferenceStore } from '../../services/preference-store';
 import { fillUnlessEdited } from '../../services/screen-fields';
 import { formatNumber } from '../../services/test-record';
-import { loadDuctInformation, storeDuctInformation } from './duct-information';
 import { checkDuctLengths } from './duct-lengths';
 
 /** The set-up of a volume and velocity test, pre-filled with the previous test's values. */

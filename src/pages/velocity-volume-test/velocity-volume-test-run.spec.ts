@@ -1,12 +1,9 @@
 import { type Mock, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Converter } from '../../services/converter';
+import { openingArea } from '../../services/duct-information';
 import { PreferenceStore, type Preferences } from '../../services/preference-store';
-import {
-  VelocityVolumeTestRun,
-  loadDuctDetails,
-  openingArea,
-  timerText,
-} from './velocity-volume-test-run';
+import { storeWithUnitsReadLate } from '../../testing/units-read-late';
+import { VelocityVolumeTestRun, loadDuctDetails, timerText } from './velocity-volume-test-run';
 
 class FakeMeter {
   connected = true;
@@ -79,6 +76,37 @@ describe('VelocityVolumeTestRun', () => {
       '0:10',
       '0:30',
     ]);
+  });
+
+  it('takes no sample before its units are read, and from a second after, in them', async () => {
+    const { store, release } = storeWithUnitsReadLate();
+    const run = new VelocityVolumeTestRun(meter, events, new Converter(store));
+    run.start();
+    const loaded = run.loadDetails(store);
+    vi.advanceTimersByTime(3000);
+    expect([run.counter, run.volume, run.velocity, run.timer]).toEqual([0, 0, 0, '0:00']);
+    expect(events.updated).not.toHaveBeenCalled();
+
+    release();
+    await loaded;
+    sampleSpeeds([1]);
+    // 10 by 10 inches behind a 15% grille at 1 m/s, in the default CFM and LFM/FPM.
+    expect([run.counter, run.volume, run.velocity, run.timer]).toEqual([1, 116, 197, '0:01']);
+  });
+
+  it.each([
+    ['left', (run: VelocityVolumeTestRun) => run.halt()],
+    ['stopped', (run: VelocityVolumeTestRun) => run.stopTest()],
+  ])('%s before its units arrive, it does not start sampling when they do', async (_, end) => {
+    const { store, release } = storeWithUnitsReadLate();
+    const run = new VelocityVolumeTestRun(meter, events, new Converter(store));
+    run.start();
+    const loaded = run.loadDetails(store);
+    end(run);
+    release();
+    await loaded;
+    vi.advanceTimersByTime(5000);
+    expect([run.counter, run.isRunning, vi.getTimerCount()]).toEqual([0, false, 0]);
   });
 
   it('shows each second its own figures while running', async () => {
@@ -218,20 +246,6 @@ describe('VelocityVolumeTestRun', () => {
   });
 });
 
-describe('openingArea', () => {
-  it.each([
-    ['rectangular', 12, 8, 99, 96],
-    ['rectangular', 0.5, 0.5, 10, 0.25],
-    ['circular', 99, 99, 10, 78.54],
-    ['circular', 1, 1, 3.937, 12.17],
-  ])('%s %d × %d, diameter %d, is %d square inches', (ductOpening, w, h, d, area) => {
-    expect(openingArea({ ductOpening, ductWidth: w, ductHeight: h, ductDiameter: d })).toBeCloseTo(
-      area,
-      2,
-    );
-  });
-});
-
 describe('timerText', () => {
   it.each([
     [0, '0:00'],
@@ -245,6 +259,11 @@ describe('timerText', () => {
 });
 
 describe('loadDuctDetails', () => {
+  /** Read as a test run does: in the distance unit it read for itself. */
+  async function detailsIn(store: PreferenceStore) {
+    return loadDuctDetails(store, await new Converter(store).getDistanceUnits());
+  }
+
   it('turns the stored lengths into inches in "cm" mode', async () => {
     const store = await storeWith({
       distanceUnits: 'cm',
@@ -252,7 +271,7 @@ describe('loadDuctDetails', () => {
       ductHeight: 10,
       ductDiameter: 50.8,
     });
-    const details = await loadDuctDetails(store, new Converter(store));
+    const details = await detailsIn(store);
     expect(details).toMatchObject({
       ductWidth: 10,
       ductHeight: 3.937,
@@ -267,7 +286,7 @@ describe('loadDuctDetails', () => {
 
   it('keeps inches as stored and a stored false grille as false', async () => {
     const store = await storeWith({ ductWidth: 7.5, isGrilleInPlace: false, akFactor: '0%' });
-    const details = await loadDuctDetails(store, new Converter(store));
+    const details = await detailsIn(store);
     expect(details).toMatchObject({
       ductWidth: 7.5,
       isGrilleInPlace: false,
@@ -278,7 +297,7 @@ describe('loadDuctDetails', () => {
 
   it('on a first run uses and writes back every default', async () => {
     const store = new PreferenceStore();
-    const details = await loadDuctDetails(store, new Converter(store));
+    const details = await detailsIn(store);
     expect(details).toEqual({
       roomName: '',
       ductType: 'supply',
@@ -303,7 +322,7 @@ describe('loadDuctDetails', () => {
 
   it('falls back to 10 cm, in inches, for a stored 0 in "cm" mode', async () => {
     const store = await storeWith({ distanceUnits: 'cm', ductWidth: 0 });
-    const details = await loadDuctDetails(store, new Converter(store));
+    const details = await detailsIn(store);
     expect(details.ductWidth).toBe(3.937);
   });
 });

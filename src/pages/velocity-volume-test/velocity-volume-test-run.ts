@@ -1,12 +1,20 @@
-import { Converter, roundWhole } from '../../services/converter';
+import { akFraction } from '../../services/ak-factor';
+import {
+  Converter,
+  lengthInInches,
+  roundWhole,
+  velocityInUnit,
+  volumeInUnit,
+} from '../../services/converter';
+import {
+  DEFAULT_DUCT_INFORMATION,
+  DuctInformation,
+  loadDuctInformation,
+  openingArea,
+} from '../../services/duct-information';
 import type { PreferenceStore } from '../../services/preference-store';
 import { MeterReadings, SamplingRun, SamplingRunEvents } from '../../services/sampling-run';
 import { VolumeVelocityRecord, buildVolumeVelocityRecord } from '../../services/test-record';
-import { akFactorPercent } from '../ak-factor/ak-factor-value';
-import {
-  DuctInformation,
-  loadDuctInformation,
-} from '../velocity-volume-parameters/duct-information';
 
 /** Samples in one test: one a second for 30 seconds. */
 export const TEST_SECONDS = 30;
@@ -16,18 +24,10 @@ export interface DuctDetails extends DuctInformation {
   distanceUnits: string;
 }
 
-type Opening = Pick<DuctDetails, 'ductOpening' | 'ductWidth' | 'ductHeight' | 'ductDiameter'>;
-
-/** The opening's area in square inches. */
-export function openingArea(duct: Opening): number {
-  return duct.ductOpening === 'rectangular'
-    ? duct.ductWidth * duct.ductHeight
-    : Math.PI * (duct.ductDiameter / 2) ** 2;
-}
-
-/** "15%" gives 0.15. */
-export function akFraction(akFactor: string): number {
-  return akFactorPercent(akFactor) / 100;
+/** The units a test's figures are shown and saved in. */
+export interface VelocityVolumeUnits {
+  volumeUnits: string;
+  velocityUnits: string;
 }
 
 /** "0:01" … "0:09", "0:10" … "0:30". */
@@ -37,21 +37,19 @@ export function timerText(counter: number): string {
 
 /**
  * The duct details the set-up screen left in the preferences, with the
- * lengths turned from the current distance unit into inches.
+ * lengths turned from `distanceUnits`, the unit they were typed in, into inches.
  */
 export async function loadDuctDetails(
   store: PreferenceStore,
-  converter: Converter,
+  distanceUnits: string,
 ): Promise<DuctDetails> {
   const information = await loadDuctInformation(store);
-  // Converting before the unit is known would take centimetres for inches.
-  await converter.whenLoaded();
   return {
     ...information,
-    ductWidth: converter.toCurrentDistanceUnit(information.ductWidth),
-    ductHeight: converter.toCurrentDistanceUnit(information.ductHeight),
-    ductDiameter: converter.toCurrentDistanceUnit(information.ductDiameter),
-    distanceUnits: await converter.getDistanceUnits(),
+    ductWidth: lengthInInches(information.ductWidth, distanceUnits),
+    ductHeight: lengthInInches(information.ductHeight, distanceUnits),
+    ductDiameter: lengthInInches(information.ductDiameter, distanceUnits),
+    distanceUnits,
   };
 }
 
@@ -65,19 +63,10 @@ function mean(values: readonly number[]): number {
  * are averaged in m/s and converted once, while the volume is the mean of
  * the per-second volumes.
  */
-export class VelocityVolumeTestRun extends SamplingRun {
+export class VelocityVolumeTestRun extends SamplingRun<VelocityVolumeUnits> {
   /** Until the preferences are read, a 10 by 10 inch opening behind a 15% grille. */
-  duct: DuctDetails = {
-    roomName: '',
-    ductType: 'supply',
-    isGrilleInPlace: true,
-    akFactor: '15%',
-    ductOpening: 'rectangular',
-    ductWidth: 10,
-    ductHeight: 10,
-    ductDiameter: 10,
-    distanceUnits: '',
-  };
+  duct: DuctDetails = { ...DEFAULT_DUCT_INFORMATION, distanceUnits: '' };
+  /** Empty until read. */
   volumeUnits = '';
   velocityUnits = '';
   /** The latest second's figures while running, the averages once completed. */
@@ -97,17 +86,23 @@ export class VelocityVolumeTestRun extends SamplingRun {
     super(meter, events);
   }
 
-  /** Reads the units and the duct details; the first sample comes a second after start. */
+  /**
+   * Reads the units once, then the duct details; the first sample comes a
+   * second after both the start and the units.
+   */
   async loadDetails(store: PreferenceStore): Promise<void> {
     this.volumeUnits = await this.converter.getVolumeUnits();
     this.velocityUnits = await this.converter.getVelocityUnits();
-    this.duct = await loadDuctDetails(store, this.converter);
+    const distanceUnits = await this.converter.getDistanceUnits();
+    this.useUnits({ volumeUnits: this.volumeUnits, velocityUnits: this.velocityUnits });
+    this.duct = await loadDuctDetails(store, distanceUnits);
     this.events.updated();
   }
 
   /** The Stop button: with no sample yet the figures stay 0. */
   stopTest(): void {
-    if (this.counter > 0) this.average();
+    // A sample was taken only once the units were read.
+    if (this.counter > 0) this.average(this.velocityUnits);
     this.complete();
   }
 
@@ -126,27 +121,28 @@ export class VelocityVolumeTestRun extends SamplingRun {
     );
   }
 
-  protected sample(windSpeed: number): void {
+  protected sample(windSpeed: number, units: VelocityVolumeUnits): void {
     const { isGrilleInPlace, akFactor } = this.duct;
-    this.velocity = this.converter.toCurrentVelocityUnit(windSpeed);
+    this.velocity = velocityInUnit(windSpeed, units.velocityUnits);
     this.velocityPool.push(windSpeed);
-    this.volume = this.converter.toCurrentVolumeUnit(
+    this.volume = volumeInUnit(
       windSpeed,
       openingArea(this.duct),
       isGrilleInPlace,
       akFraction(akFactor),
+      units.volumeUnits,
     );
     this.volumePool.push(this.volume);
     this.counter += 1;
     this.timer = timerText(this.counter);
     if (this.counter >= TEST_SECONDS) {
-      this.average();
+      this.average(units.velocityUnits);
       this.complete();
     }
   }
 
-  private average(): void {
-    this.velocity = this.converter.toCurrentVelocityUnit(mean(this.velocityPool));
+  private average(velocityUnits: string): void {
+    this.velocity = velocityInUnit(mean(this.velocityPool), velocityUnits);
     this.volume = roundWhole(mean(this.volumePool));
   }
 }

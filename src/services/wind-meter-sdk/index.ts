@@ -1,8 +1,12 @@
 import { registerPlugin } from '@capacitor/core';
 import type { WindMeterSDK, WindMeterSDKBridge } from './definitions';
+import type { SimulatedMeter } from './simulated-meter';
+
+/** The browser's bridge, fetched only when a browser first needs the meter. */
+const loadWeb = () => import('./web');
 
 const bridge = registerPlugin<WindMeterSDKBridge>('WindMeterSDKPlugin', {
-  web: () => import('./web').then((m) => new m.WindMeterSDKWeb()),
+  web: () => loadWeb().then((m) => new m.WindMeterSDKWeb()),
 });
 
 export const WindMeterSDKPlugin: WindMeterSDK = {
@@ -18,4 +22,10 @@ export const WindMeterSDKPlugin: WindMeterSDK = {
   },
 };
 
+/** In the browser build, the simulated meter that the web bridge listens to. */
+export function simulatedMeter(): Promise<SimulatedMeter> {
+  return loadWeb().then((m) => m.simulatedMeter());
+}
+
 export * from './definitions';
+export type { SimulatedMeter };

@@ -1,8 +1,13 @@
-import { roundWhole } from '../../services/converter';
+import { roundWhole } from './converter';
 
 /** The whole percentage in a stored AK factor: "15%" gives 15. */
 export function akFactorPercent(stored: string): number {
   return Number.parseInt(stored.replace('%', ''), 10);
+}
+
+/** The share of the volume a grille takes away: "15%" gives 0.15. */
+export function akFraction(stored: string): number {
+  return akFactorPercent(stored) / 100;
 }
 
 /**

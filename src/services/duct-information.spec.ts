@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { PreferenceStore, capacitorPreferences } from '../../services/preference-store';
-import { loadDuctInformation, storeDuctInformation } from './duct-information';
+import { PreferenceStore, capacitorPreferences } from './preference-store';
+import {
+  DEFAULT_DUCT_INFORMATION,
+  loadDuctInformation,
+  openingArea,
+  storeDuctInformation,
+} from './duct-information';
 
 const OFFICE = {
   roomName: 'Office 12, "north"',
@@ -45,7 +50,10 @@ describe('duct information in the preferences', () => {
 
   it('a first show fills every field with its default and writes it back', async () => {
     const { store, written } = recordingStore();
-    expect(await loadDuctInformation(store)).toEqual({
+    const loaded = await loadDuctInformation(store);
+    // What a test run assumes until its set-up is read.
+    expect(DEFAULT_DUCT_INFORMATION).toEqual(loaded);
+    expect(loaded).toEqual({
       roomName: '',
       ductType: 'supply',
       isGrilleInPlace: true,
@@ -65,5 +73,19 @@ describe('duct information in the preferences', () => {
     await store.set('ductHeight', 0);
     const information = await loadDuctInformation(store);
     expect([information.ductWidth, information.ductHeight]).toEqual([10, 10]);
+  });
+});
+
+describe('openingArea', () => {
+  it.each([
+    ['rectangular', 12, 8, 99, 96],
+    ['rectangular', 0.5, 0.5, 10, 0.25],
+    ['circular', 99, 99, 10, 78.54],
+    ['circular', 1, 1, 3.937, 12.17],
+  ])('%s %d × %d, diameter %d, is %d square inches', (ductOpening, w, h, d, area) => {
+    expect(openingArea({ ductOpening, ductWidth: w, ductHeight: h, ductDiameter: d })).toBeCloseTo(
+      area,
+      2,
+    );
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { akFactorPercent, akFactorToStore } from './ak-factor-value';
+import { akFactorPercent, akFactorToStore } from './ak-factor';
 
 describe('akFactorToStore', () => {
   it.each([

@@ -1,5 +1,11 @@
-import type { PreferenceStore } from '../../services/preference-store';
-import type { DuctLengths } from './duct-lengths';
+import { PREFERENCE_DEFAULTS, type PreferenceStore, type Preferences } from './preference-store';
+
+/** The three lengths of the opening. */
+export interface DuctLengths {
+  ductWidth: number;
+  ductHeight: number;
+  ductDiameter: number;
+}
 
 /** The set-up of one volume and velocity test, the lengths in the current distance unit. */
 export interface DuctInformation extends DuctLengths {
@@ -21,6 +27,20 @@ const STORED_ORDER = [
   'ductHeight',
   'ductDiameter',
 ] as const;
+
+/** The set-up before any is stored: every key's default. */
+export const DEFAULT_DUCT_INFORMATION: Readonly<DuctInformation> = Object.fromEntries(
+  STORED_ORDER.map((key) => [key, PREFERENCE_DEFAULTS[key]]),
+) as Pick<Preferences, (typeof STORED_ORDER)[number]>;
+
+type Opening = Pick<DuctInformation, 'ductOpening' | 'ductWidth' | 'ductHeight' | 'ductDiameter'>;
+
+/** The opening's area, in the square of the lengths' unit. */
+export function openingArea(duct: Opening): number {
+  return duct.ductOpening === 'rectangular'
+    ? duct.ductWidth * duct.ductHeight
+    : Math.PI * (duct.ductDiameter / 2) ** 2;
+}
 
 /** The last test's set-up, each key read with its default. */
 export async function loadDuctInformation(store: PreferenceStore): Promise<DuctInformation> {
