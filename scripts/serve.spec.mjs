@@ -70,6 +70,7 @@ function buildFolder() {
   writeFileSync(join(root, 'index.html'), PAGE);
   writeFileSync(join(root, 'main.js'), 'console.log(1);');
   writeFileSync(join(root, 'sqlite3.wasm'), '\0asm');
+  writeFileSync(join(root, 'manifest.webmanifest'), '{}');
   writeFileSync(join(parent, 'secret.txt'), 'not to be served');
   return { parent, root };
 }
@@ -97,6 +98,7 @@ describe('the local server', () => {
       ['/assets', 'text/html; charset=utf-8', PAGE],
       ['/main.js?v=2', 'text/javascript; charset=utf-8', 'console.log(1);'],
       ['/sqlite3.wasm', 'application/wasm', '\0asm'],
+      ['/manifest.webmanifest', 'application/manifest+json', '{}'],
     ]) {
       const response = await request(port, path);
       assert.equal(response.status, 200, path);
