@@ -1,12 +1,12 @@
 // Serves a built app folder on localhost, with the same security policy as the app's page.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+//   node scripts/serve.mjs [folder] [port] [--port N]
+// The port is --port, else the second argument, else PORT, else 8100.
+import { existsSync } from 'node:fs';
+import { open } from 'node:fs/promises';
 import { createServer } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
-
-const given = resolve(process.argv[2] ?? 'www');
-// `ng build --output-path=DIR` puts the app in DIR/browser.
-const root = existsSync(join(given, 'index.html')) ? given : join(given, 'browser');
-const port = Number(process.argv[3] ?? process.env.PORT ?? 8100);
+import { extname, join, normalize, relative, resolve, sep } from 'node:path';
+import { pipeline } from 'node:stream';
+import { parseArgs } from 'node:util';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -22,52 +22,124 @@ const TYPES = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-// Sent as a header too, because a policy in a meta tag does not reach workers.
+// Sent as a header too, because a policy in a meta tag does not reach workers
+// (and browsers ignore frame-ancestors there).
 const POLICY =
   "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; style-src 'self' 'unsafe-inline'; " +
   "img-src 'self' data:; font-src 'self'; connect-src 'self'; worker-src 'self'; object-src 'none'; " +
-  "base-uri 'self'; form-action 'self'";
+  "base-uri 'self'; form-action 'self'; frame-ancestors 'self'";
 
-if (!existsSync(join(root, 'index.html'))) {
-  console.error(`No build in ${root}: run "npm run build" first.`);
+const HEADERS = {
+  'Content-Security-Policy': POLICY,
+  'X-Content-Type-Options': 'nosniff',
+  'Cache-Control': 'no-cache',
+};
+
+// A file that is not there (deleted by a rebuild, or never built) is simply not found.
+const MISSING = new Set(['ENOENT', 'ENOTDIR', 'ENAMETOOLONG']);
+
+function fail(message) {
+  console.error(message);
   process.exit(1);
 }
 
-function fileFor(urlPath) {
+function options() {
+  let parsed;
+  try {
+    parsed = parseArgs({ options: { port: { type: 'string' } }, allowPositionals: true });
+  } catch (error) {
+    fail(`${error.message}\nUsage: node scripts/serve.mjs [folder] [port] [--port N]`);
+  }
+  const [folder = 'www', positionalPort] = parsed.positionals;
+  const portText = parsed.values.port ?? positionalPort ?? (process.env.PORT || '8100');
+  const port = Number(portText);
+  if (!/^\d+$/.test(portText) || port < 1 || port > 65535) {
+    fail(`The port must be a whole number from 1 to 65535, not "${portText}".`);
+  }
+  const given = resolve(folder);
+  // `ng build --output-path=DIR` puts the app in DIR/browser.
+  const root = existsSync(join(given, 'index.html')) ? given : join(given, 'browser');
+  if (!existsSync(join(root, 'index.html'))) {
+    fail(`No build in ${root}: run "npm run build" first.`);
+  }
+  return { root, port };
+}
+
+/** The path inside the folder that a request names, or undefined for one outside it. */
+function pathFor(root, url) {
   let decoded;
   try {
-    decoded = decodeURIComponent(urlPath.split('?')[0]);
+    decoded = decodeURIComponent(url.split('?')[0]);
   } catch {
     return undefined;
   }
-  const path = normalize(decoded).replace(/^(\.\.[/\\])+/, '');
-  const file = join(root, path);
-  if (file !== root && !file.startsWith(root + sep)) return undefined;
-  if (existsSync(file) && statSync(file).isFile()) return file;
-  // Routes of the app itself (no file extension) get the app's page.
-  return extname(path) === '' ? join(root, 'index.html') : undefined;
+  const file = join(root, normalize(decoded).replace(/^(\.\.[/\\])+/, ''));
+  return file === root || file.startsWith(root + sep) ? file : undefined;
 }
 
-createServer((request, response) => {
-  const file = fileFor(request.url ?? '/');
-  if (!file) {
-    response.writeHead(404).end('Not found');
+/**
+ * The file opened for reading, or undefined when there is no such file. Once open it is
+ * sent whole even if a rebuild deletes or replaces it meanwhile.
+ */
+async function openFile(file) {
+  const handle = await open(file, 'r').catch((error) => {
+    if (MISSING.has(error.code)) return undefined;
+    throw error;
+  });
+  if (!handle) return undefined;
+  const stats = await handle.stat().catch(async (error) => {
+    await handle.close();
+    throw error;
+  });
+  if (stats.isFile()) return { file, handle, size: stats.size };
+  await handle.close();
+  return undefined;
+}
+
+/** The file a request names: the file itself, or the app's page for one of its routes. */
+async function fileFor(root, url) {
+  const path = pathFor(root, url);
+  if (!path) return undefined;
+  const file = await openFile(path);
+  if (file) return file;
+  // Routes of the app itself (no file extension) get the app's page.
+  return extname(relative(root, path)) === '' ? openFile(join(root, 'index.html')) : undefined;
+}
+
+async function answer(root, request, response) {
+  const opened = await fileFor(root, request.url ?? '/');
+  if (!opened) {
+    response.writeHead(404, HEADERS).end('Not found');
     return;
   }
   response.writeHead(200, {
-    'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-    'Content-Security-Policy': POLICY,
-    'Cache-Control': 'no-cache',
+    ...HEADERS,
+    'Content-Type': TYPES[extname(opened.file)] ?? 'application/octet-stream',
+    'Content-Length': opened.size,
   });
-  createReadStream(file).pipe(response);
+  pipeline(opened.handle.createReadStream(), response, (error) => {
+    // A browser that goes away before the end is not a fault.
+    if (error && error.code !== 'ERR_STREAM_PREMATURE_CLOSE') {
+      console.error(`Sending ${request.url} failed: ${error.message}`);
+    }
+  });
+}
+
+const { root, port } = options();
+
+createServer((request, response) => {
+  answer(root, request, response).catch((error) => {
+    console.error(`Could not read ${request.url}: ${error.message}`);
+    if (response.headersSent) response.destroy();
+    else response.writeHead(500, HEADERS).end('Could not read the file');
+  });
 })
   .on('error', (error) => {
-    console.error(
+    fail(
       error.code === 'EADDRINUSE'
         ? `Port ${port} is already in use: stop the program using it, or give another port.`
         : `The server could not start: ${error.message}`,
     );
-    process.exit(1);
   })
   .listen(port, 'localhost', () => {
     console.log(`Tarvo is served on http://localhost:${port}`);

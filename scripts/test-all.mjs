@@ -1,5 +1,6 @@
-// Runs every test: the unit tests, then the browser tests against the production build.
-// Ends with one plain line, "N passed, N failed", summed over both runners.
+// Runs every test: the unit tests, the tests of the scripts and native projects (Node's own
+// runner), then the browser tests against the production build.
+// Ends with one plain line, "N passed, N failed", summed over the three runners.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { ensureChromium } from './chromium.mjs';
@@ -7,10 +8,21 @@ import { ensureChromium } from './chromium.mjs';
 const REPORTS = 'reports';
 const UNIT_REPORT = `${REPORTS}/unit.json`;
 const E2E_REPORT = `${REPORTS}/e2e.json`;
+const NODE_REPORT = `${REPORTS}/node.tap`;
 
 function run(command, args, env = {}) {
   const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
   return result.status ?? 1;
+}
+
+/** The counts at the end of a TAP report: "# pass N", "# fail N", "# cancelled N". */
+function readTapCounts(path) {
+  if (!existsSync(path)) return undefined;
+  const text = readFileSync(path, 'utf8');
+  const count = (name) => Number(new RegExp(`^# ${name} (\\d+)$`, 'm').exec(text)?.[1]);
+  const [pass, fail, cancelled] = [count('pass'), count('fail'), count('cancelled')];
+  if ([pass, fail, cancelled].some(Number.isNaN)) return undefined;
+  return { passed: pass, failed: fail + cancelled };
 }
 
 function readJson(path) {
@@ -35,6 +47,15 @@ const unitStatus = run('npx', [
   `--output-file=${UNIT_REPORT}`,
 ]);
 
+const nodeStatus = run(process.execPath, [
+  '--test',
+  '--test-reporter=spec',
+  '--test-reporter-destination=stdout',
+  '--test-reporter=tap',
+  `--test-reporter-destination=${NODE_REPORT}`,
+  'scripts/*.spec.mjs',
+]);
+
 const buildStatus = run('npx', ['ng', 'build']);
 const e2eStatus =
   buildStatus === 0
@@ -45,6 +66,7 @@ const e2eStatus =
     : buildStatus;
 
 const unit = readJson(UNIT_REPORT);
+const node = readTapCounts(NODE_REPORT);
 const e2e = readJson(E2E_REPORT);
 let passed = 0;
 let failed = 0;
@@ -54,6 +76,12 @@ if (unit) {
 } else {
   console.error('The unit tests wrote no report.');
 }
+if (node) {
+  passed += node.passed;
+  failed += node.failed;
+} else {
+  console.error('The Node tests wrote no report.');
+}
 if (e2e) {
   passed += e2e.stats.expected + e2e.stats.flaky;
   failed += e2e.stats.unexpected;
@@ -61,7 +89,8 @@ if (e2e) {
   console.error('The browser tests wrote no report.');
 }
 
-const ok = unitStatus === 0 && e2eStatus === 0 && unit && e2e && failed === 0;
+const ok =
+  unitStatus === 0 && nodeStatus === 0 && e2eStatus === 0 && unit && node && e2e && failed === 0;
 // A runner that crashed without counting its failures still fails the line.
 if (!ok && failed === 0) failed = 1;
 console.log(`${passed} passed, ${failed} failed`);

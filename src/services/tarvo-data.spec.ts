@@ -1,14 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import type { PermissionState } from '@capacitor/core';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TarvoData } from './tarvo-data';
-import { sdkDrivenByTest } from '../testing/meter-driven-by-test';
+import { type MicrophoneByTest, sdkDrivenByTest } from '../testing/meter-driven-by-test';
 import type { WindMeterSDK } from './wind-meter-sdk';
 
-async function listening() {
-  const { sdk, deliver } = sdkDrivenByTest();
+async function listening(microphone?: MicrophoneByTest) {
+  const { sdk, deliver } = sdkDrivenByTest(microphone);
   const data = new TarvoData(sdk, Promise.resolve());
-  await Promise.resolve();
-  await Promise.resolve();
-  return { data, deliver };
+  await new Promise((resolve) => setTimeout(resolve));
+  return { data, deliver, sdk };
 }
 
 describe('TarvoData', () => {
@@ -54,13 +54,67 @@ describe('TarvoData', () => {
   });
 
   it('stays Not connected when the device has no meter SDK', async () => {
+    const missing = () => Promise.reject(new Error('not implemented on this platform'));
     const sdk: WindMeterSDK = {
-      startListening: () => Promise.reject(new Error('not implemented on this platform')),
+      startListening: missing,
       stopListening: async () => undefined,
+      checkPermissions: missing,
+      requestPermissions: missing,
     };
     const data = new TarvoData(sdk, Promise.resolve());
     await new Promise((resolve) => setTimeout(resolve));
     expect(data.getSensorConnectedStatus()).toBe(false);
     expect(data.getWindSpeed()).toBe(0);
+  });
+
+  describe('asks for the microphone line before listening', () => {
+    afterEach(() => vi.restoreAllMocks());
+
+    const REFUSED = ['The microphone was refused: the meter cannot be read'];
+    const FAILED = ['Unable to listen to the meter', expect.any(Error)];
+    const answer = (state: PermissionState) => async () => state;
+
+    it.each<[string, MicrophoneByTest, number, boolean, unknown[]?]>([
+      ['already granted: no prompt', { state: 'granted' }, 0, true],
+      ['granted at the prompt', { state: 'prompt', answer: answer('granted') }, 1, true],
+      [
+        'granted after an explanation',
+        { state: 'prompt-with-rationale', answer: answer('granted') },
+        1,
+        true,
+      ],
+      ['refused at the prompt', { state: 'prompt', answer: answer('denied') }, 1, false, REFUSED],
+      ['refused for good earlier', { state: 'denied' }, 1, false, REFUSED],
+      [
+        'the prompt failed',
+        { state: 'prompt', answer: () => Promise.reject(new Error('No activity')) },
+        1,
+        false,
+        FAILED,
+      ],
+    ])('%s', async (_, microphone, prompts, listens, logged) => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const { data, deliver, sdk } = await listening(microphone);
+      deliver({ statusCode: 0, windSpeed: 2.5 });
+
+      expect(sdk.requestPermissions).toHaveBeenCalledTimes(prompts);
+      expect(sdk.startListening).toHaveBeenCalledTimes(listens ? 1 : 0);
+      expect(data.getSensorConnectedStatus()).toBe(listens);
+      expect(data.getWindSpeed()).toBe(listens ? 2.5 : 0);
+      if (logged) expect(log).toHaveBeenCalledWith(...logged);
+      else expect(log).not.toHaveBeenCalled();
+    });
+
+    it('listens only once the user has answered', async () => {
+      let grant!: () => void;
+      const { sdk } = await listening({
+        state: 'prompt',
+        answer: () => new Promise((resolve) => (grant = () => resolve('granted'))),
+      });
+      expect(sdk.startListening).not.toHaveBeenCalled();
+      grant();
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(sdk.startListening).toHaveBeenCalledTimes(1);
+    });
   });
 });

@@ -1,16 +1,32 @@
+import type { PermissionState } from '@capacitor/core';
+import { vi } from 'vitest';
 import { TarvoData } from '../services/tarvo-data';
 import type { SensorResult, SensorResultHandler, WindMeterSDK } from '../services/wind-meter-sdk';
 
+/** The microphone permission as the test sets it; granted unless told otherwise. */
+export interface MicrophoneByTest {
+  /** What stands before any prompt. */
+  state?: PermissionState;
+  /** The user's answer to the prompt, or the prompt's failure. */
+  answer?: () => Promise<PermissionState>;
+}
+
 /** An SDK whose results the test delivers by hand, for unit tests. */
-export function sdkDrivenByTest(): { sdk: WindMeterSDK; deliver: (result: SensorResult) => void } {
+export function sdkDrivenByTest(microphone: MicrophoneByTest = {}) {
   let handler: SensorResultHandler | undefined;
-  const sdk: WindMeterSDK = {
-    startListening: async (h) => {
+  let state = microphone.state ?? 'granted';
+  const sdk = {
+    startListening: vi.fn(async (h: SensorResultHandler) => {
       handler = h;
-    },
-    stopListening: async (h) => h({ stopped: true }),
-  };
-  return { sdk, deliver: (result) => handler?.(result) };
+    }),
+    stopListening: async (h: (outcome: unknown) => void) => h({ stopped: true }),
+    checkPermissions: async () => ({ microphone: state }),
+    requestPermissions: vi.fn(async () => {
+      state = (await microphone.answer?.()) ?? state;
+      return { microphone: state };
+    }),
+  } satisfies WindMeterSDK;
+  return { sdk, deliver: (result: SensorResult) => handler?.(result) };
 }
 
 /** A TarvoData listening to such an SDK once the microtasks have run. */

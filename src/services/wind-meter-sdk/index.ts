@@ -10,6 +10,8 @@ const bridge = registerPlugin<WindMeterSDKBridge>('WindMeterSDKPlugin', {
 });
 
 export const WindMeterSDKPlugin: WindMeterSDK = {
+  checkPermissions: () => bridge.checkPermissions(),
+  requestPermissions: (permissions) => bridge.requestPermissions(permissions),
   startListening: async (handler) => {
     await bridge.startListening({}, handler);
   },

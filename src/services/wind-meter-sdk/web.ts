@@ -1,5 +1,10 @@
 import { WebPlugin } from '@capacitor/core';
-import type { SensorResultHandler, StopListeningResult, WindMeterSDKBridge } from './definitions';
+import type {
+  SensorResultHandler,
+  StopListeningResult,
+  WindMeterPermissionStatus,
+  WindMeterSDKBridge,
+} from './definitions';
 import { SimulatedMeter } from './simulated-meter';
 
 declare global {
@@ -24,6 +29,15 @@ export class WindMeterSDKWeb extends WebPlugin implements WindMeterSDKBridge {
   async stopListening(): Promise<StopListeningResult> {
     this.meter.stop();
     return { stopped: true };
+  }
+
+  // The simulated meter needs no microphone.
+  async checkPermissions(): Promise<WindMeterPermissionStatus> {
+    return { microphone: 'granted' };
+  }
+
+  async requestPermissions(): Promise<WindMeterPermissionStatus> {
+    return this.checkPermissions();
   }
 }
 

@@ -1,0 +1,214 @@
+// The local server, run as `npm start` runs it, against a small build folder of its own.
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { get } from 'node:http';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
+
+const POLICY =
+  "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; style-src 'self' 'unsafe-inline'; " +
+  "img-src 'self' data:; font-src 'self'; connect-src 'self'; worker-src 'self'; object-src 'none'; " +
+  "base-uri 'self'; form-action 'self'; frame-ancestors 'self'";
+const PAGE = '<!doctype html><title>Tarvo</title>';
+// Big enough that a rebuild often replaces a chunk while it is being sent.
+const CHUNK = 'x'.repeat(256 * 1024);
+
+/** A port nobody listens on now. */
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer()
+      .once('error', reject)
+      .listen(0, 'localhost', () => {
+        const { port } = probe.address();
+        probe.close(() => resolve(port));
+      });
+  });
+}
+
+/** Starts the server; resolves with its port once it says where it serves, rejects if it stops. */
+function serve(args, env = {}) {
+  const child = spawn(process.execPath, ['scripts/serve.mjs', ...args], {
+    env: { ...process.env, PORT: '', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const output = { stdout: '', stderr: '' };
+  child.stdout.on('data', (data) => (output.stdout += data));
+  child.stderr.on('data', (data) => (output.stderr += data));
+  const ready = new Promise((resolve, reject) => {
+    child.stdout.on('data', () => {
+      const served = /served on http:\/\/localhost:(\d+)/.exec(output.stdout);
+      if (served) resolve(Number(served[1]));
+    });
+    child.once('exit', (code) => reject(new Error(`stopped (${code}): ${output.stderr}`)));
+  });
+  return { child, output, ready };
+}
+
+/** A raw GET: the path goes out exactly as written, "../" included. */
+function request(port, path) {
+  return new Promise((resolve, reject) => {
+    get({ host: 'localhost', port, path }, (response) => {
+      let body = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk) => (body += chunk));
+      response.on('end', () =>
+        resolve({ status: response.statusCode, headers: response.headers, body }),
+      );
+      response.on('error', reject);
+    }).on('error', reject);
+  });
+}
+
+function buildFolder() {
+  const parent = mkdtempSync(join(tmpdir(), 'tarvo-serve-'));
+  const root = join(parent, 'www');
+  mkdirSync(join(root, 'assets'), { recursive: true });
+  writeFileSync(join(root, 'index.html'), PAGE);
+  writeFileSync(join(root, 'main.js'), 'console.log(1);');
+  writeFileSync(join(root, 'sqlite3.wasm'), '\0asm');
+  writeFileSync(join(root, 'manifest.webmanifest'), '{}');
+  writeFileSync(join(parent, 'secret.txt'), 'not to be served');
+  return { parent, root };
+}
+
+describe('the local server', () => {
+  let folder;
+  let server;
+  let port;
+
+  before(async () => {
+    folder = buildFolder();
+    server = serve([folder.root, '--port', String(await freePort())]);
+    port = await server.ready;
+  });
+
+  after(() => {
+    server.child.kill();
+    rmSync(folder.parent, { recursive: true, force: true });
+  });
+
+  it('serves files with their type and the security headers; app routes get the page', async () => {
+    for (const [path, type, body] of [
+      ['/', 'text/html; charset=utf-8', PAGE],
+      ['/history', 'text/html; charset=utf-8', PAGE],
+      ['/assets', 'text/html; charset=utf-8', PAGE],
+      ['/main.js?v=2', 'text/javascript; charset=utf-8', 'console.log(1);'],
+      ['/sqlite3.wasm', 'application/wasm', '\0asm'],
+      ['/manifest.webmanifest', 'application/manifest+json', '{}'],
+    ]) {
+      const response = await request(port, path);
+      assert.equal(response.status, 200, path);
+      assert.equal(response.headers['content-type'], type, path);
+      assert.equal(response.body, body, path);
+      assert.equal(response.headers['content-security-policy'], POLICY, path);
+      assert.equal(response.headers['x-content-type-options'], 'nosniff', path);
+    }
+  });
+
+  it('answers 404 for a missing file and for anything outside its folder', async () => {
+    for (const path of [
+      '/missing.js',
+      '/assets/missing.png',
+      '/../secret.txt',
+      '/assets/../../secret.txt',
+      '/%2e%2e/secret.txt',
+      '/..%2fsecret.txt',
+      '/..%5csecret.txt',
+      '/%E0%A4%A',
+    ]) {
+      const response = await request(port, path);
+      assert.equal(response.status, 404, path);
+      assert.doesNotMatch(response.body, /not to be served/, path);
+      assert.equal(response.headers['x-content-type-options'], 'nosniff', path);
+    }
+  });
+
+  it('keeps running through a rebuild: each answer is the whole file or 404', async () => {
+    const files = Array.from({ length: 8 }, (_, i) => join(folder.root, `chunk-${i}.js`));
+    // Another process, as a build is: it replaces each file whole, then deletes them all.
+    const rebuild = spawn(process.execPath, [
+      '-e',
+      `const fs = require('node:fs');
+      const [size, ...files] = JSON.parse(process.argv[1]);
+      const text = 'x'.repeat(size);
+      for (;;) {
+        for (const file of files) {
+          fs.writeFileSync(file + '.tmp', text);
+          fs.renameSync(file + '.tmp', file);
+        }
+        for (const file of files) fs.rmSync(file);
+      }`,
+      JSON.stringify([CHUNK.length, ...files]),
+    ]);
+    const answers = [];
+    try {
+      for (let round = 0; round < 60; round++) {
+        const asked = files.map((_, i) => request(port, `/chunk-${i}.js`));
+        answers.push(...(await Promise.all(asked)));
+      }
+    } finally {
+      rebuild.kill();
+    }
+    for (const { status, body } of answers) {
+      assert.ok(
+        status === 404 || (status === 200 && body === CHUNK),
+        `${status}, ${body.length} B`,
+      );
+    }
+    assert.ok(answers.some(({ status }) => status === 200));
+    assert.equal((await request(port, '/')).status, 200);
+  });
+
+  it('answers a file it cannot read with 500, logs it and keeps running', async () => {
+    symlinkSync('loop.js', join(folder.root, 'loop.js'));
+    const response = await request(port, '/loop.js');
+    assert.equal(response.status, 500);
+    assert.equal(response.headers['x-content-type-options'], 'nosniff');
+    // The log line travels on its own pipe and may come after the answer.
+    for (let wait = 0; wait < 100 && !server.output.stderr.includes('loop.js'); wait++) {
+      await sleep(20);
+    }
+    assert.match(server.output.stderr, /loop\.js/);
+    assert.equal((await request(port, '/')).status, 200);
+  });
+});
+
+describe('the port of the local server', () => {
+  let folder;
+  before(() => (folder = buildFolder()));
+  after(() => rmSync(folder.parent, { recursive: true, force: true }));
+
+  for (const { from, args, env } of [
+    { from: '--port', args: ({ port }) => ['--port', port], env: () => ({}) },
+    { from: 'PORT', args: () => [], env: ({ port }) => ({ PORT: port }) },
+    { from: 'the second argument', args: ({ port }) => [port], env: () => ({}) },
+    {
+      from: '--port over PORT',
+      args: ({ port }) => ['--port', port],
+      env: ({ other }) => ({ PORT: other }),
+    },
+  ]) {
+    it(`comes from ${from}`, async () => {
+      const ports = { port: String(await freePort()), other: String(await freePort()) };
+      const server = serve([folder.root, ...args(ports)], env(ports));
+      try {
+        assert.equal(await server.ready, Number(ports.port));
+        assert.equal((await request(ports.port, '/')).status, 200);
+      } finally {
+        server.child.kill();
+      }
+    });
+  }
+
+  it('refuses a port that is not one, and says so', async () => {
+    const server = serve([folder.root, '--port', 'eighty']);
+    await assert.rejects(server.ready, /stopped \(1\)/);
+    assert.match(server.output.stderr, /port .*"eighty"/);
+    // Said in a sentence, not with a stack trace.
+    assert.doesNotMatch(server.output.stderr, /\n\s+at /);
+  });
+});
