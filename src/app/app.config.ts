@@ -15,6 +15,7 @@ import { openDatabase } from '../services/database/open-database';
 import { PreferenceStore } from '../services/preference-store';
 import { SqlStorage } from '../services/sql-storage';
 import { TarvoData } from '../services/tarvo-data';
+import { StoragePersistence, browserStorage } from '../services/storage-persistence';
 import { TestRecords } from '../services/test-records';
 import { WindMeterSDKPlugin } from '../services/wind-meter-sdk';
 import { routes } from './app.routes';
@@ -32,6 +33,7 @@ const appServices = [
   },
   { provide: Converter, useFactory: () => new Converter(inject(PreferenceStore)) },
   { provide: TestRecords, useFactory: () => new TestRecords(inject(SqlStorage)) },
+  { provide: StoragePersistence, useFactory: () => new StoragePersistence(browserStorage()) },
 ];
 
 export const appConfig: ApplicationConfig = {

@@ -4,6 +4,7 @@ import { inMemorySqlStorage } from '../testing/in-memory-storage';
 import { Dialogs } from './dialogs';
 import { Navigation } from './navigation';
 import { SqlStorage } from './sql-storage';
+import { StoragePersistence } from './storage-persistence';
 import { HoodRecord, buildHoodRecord } from './test-record';
 import { TestRecords } from './test-records';
 import { TestSaving } from './test-saving';
@@ -26,16 +27,19 @@ describe('TestSaving', () => {
   let storage: SqlStorage;
   const inform = vi.fn(async () => undefined);
   const returnToRoot = vi.fn(async () => true);
+  const askToKeep = vi.fn(async () => undefined);
 
   beforeEach(async () => {
     storage = await inMemorySqlStorage();
     inform.mockClear();
     returnToRoot.mockClear();
+    askToKeep.mockClear();
     TestBed.configureTestingModule({
       providers: [
         { provide: TestRecords, useValue: new TestRecords(storage) },
         { provide: Dialogs, useValue: { inform } },
         { provide: Navigation, useValue: { returnToRoot } },
+        { provide: StoragePersistence, useValue: { askToKeep } },
       ],
     });
   });
@@ -47,6 +51,7 @@ describe('TestSaving', () => {
     expect(await saved()).toEqual([JSON.stringify(record)]);
     expect(returnToRoot).toHaveBeenCalledTimes(1);
     expect(inform).not.toHaveBeenCalled();
+    expect(askToKeep).toHaveBeenCalledTimes(1);
   });
 
   it('stores one test when SAVE is pressed twice in quick succession', async () => {
@@ -64,6 +69,8 @@ describe('TestSaving', () => {
     expect(inform).toHaveBeenCalledWith('Error', 'The test could not be saved. Please try again.');
     expect(returnToRoot).not.toHaveBeenCalled();
     expect(await saved()).toEqual([]);
+    // Only a test really stored is worth asking the browser to keep.
+    expect(askToKeep).not.toHaveBeenCalled();
 
     expect(await saving.save(record)).toBe(true);
     expect(add).toHaveBeenCalledTimes(2);

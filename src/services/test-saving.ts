@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Dialogs } from './dialogs';
 import { Navigation } from './navigation';
+import { StoragePersistence } from './storage-persistence';
 import type { TestRecord } from './test-record';
 import { TestRecords } from './test-records';
 
@@ -10,6 +11,7 @@ export class TestSaving {
   private readonly records = inject(TestRecords);
   private readonly dialogs = inject(Dialogs);
   private readonly navigation = inject(Navigation);
+  private readonly persistence = inject(StoragePersistence);
   private inFlight?: Promise<boolean>;
 
   /**
@@ -29,6 +31,7 @@ export class TestSaving {
       await this.dialogs.inform('Error', 'The test could not be saved. Please try again.');
       return false;
     }
+    void this.persistence.askToKeep();
     await this.navigation.returnToRoot();
     return true;
   }

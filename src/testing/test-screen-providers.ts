@@ -7,6 +7,7 @@ import { Navigation } from '../services/navigation';
 import { PreferenceStore } from '../services/preference-store';
 import { SqlStorage } from '../services/sql-storage';
 import { TarvoData } from '../services/tarvo-data';
+import { StoragePersistence } from '../services/storage-persistence';
 import { TestRecords } from '../services/test-records';
 
 export interface TestScreenServices {
@@ -29,6 +30,8 @@ export function testScreenProviders(
     { provide: Converter, useValue: new Converter(services.store) },
     { provide: TarvoData, useValue: services.tarvoData },
     { provide: TestRecords, useValue: new TestRecords(services.storage) },
+    // A device: nothing to ask a browser.
+    { provide: StoragePersistence, useValue: new StoragePersistence(undefined) },
     { provide: Dialogs, useValue: services.dialogs },
     { provide: Navigation, useValue: services.navigation },
   ];

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { Converter } from '../../services/converter';
 import { Navigation } from '../../services/navigation';
 import { type KeyValueBackend, PreferenceStore } from '../../services/preference-store';
+import { StoragePersistence } from '../../services/storage-persistence';
 import { Settings } from './settings';
 
 /** Preferences over localStorage, recording every write in order. */
@@ -31,6 +32,7 @@ function shownSettings(store: PreferenceStore) {
       { provide: PreferenceStore, useValue: store },
       { provide: Converter, useValue: new Converter(store) },
       { provide: Navigation, useValue: { open: async (page: string) => opened.push(page) } },
+      { provide: StoragePersistence, useValue: new StoragePersistence(undefined) },
     ],
   });
   const fixture = TestBed.createComponent(Settings);

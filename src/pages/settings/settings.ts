@@ -15,6 +15,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Converter, DISTANCE_UNITS, VELOCITY_UNITS, VOLUME_UNITS } from '../../services/converter';
 import { Navigation } from '../../services/navigation';
 import { PreferenceStore } from '../../services/preference-store';
+import { StoragePersistence } from '../../services/storage-persistence';
 
 /** Company name, units, export recipient and AK factor; applied when the screen is left. */
 @Component({
@@ -48,9 +49,12 @@ export class Settings {
   protected readonly volumeChoices = VOLUME_UNITS;
   protected readonly velocityChoices = VELOCITY_UNITS;
   protected readonly distanceChoices = DISTANCE_UNITS;
+  /** Whether the browser keeps the saved tests; empty on a device. */
+  protected readonly storageKeeping = signal('');
   private readonly store = inject(PreferenceStore);
   private readonly converter = inject(Converter);
   private readonly navigation = inject(Navigation);
+  private readonly persistence = inject(StoragePersistence);
   /** Until the stored texts are read, leaving must not write the empty inputs over them. */
   private textsLoaded = false;
 
@@ -61,6 +65,7 @@ export class Settings {
   }
 
   ionViewWillEnter(): void {
+    void this.persistence.keepingText().then((text) => this.storageKeeping.set(text));
     this.textsLoaded = false;
     void Promise.all([
       this.store.readWithDefault('companyName'),
