@@ -68,6 +68,7 @@ createServer((request, response) => {
     );
     process.exit(1);
   })
-  .listen(port, 'localhost', () => {
-    console.log(`Tarvo is served on http://localhost:${port}`);
+  // Port 0 takes any free port: the line below names the one given.
+  .listen(port, 'localhost', function () {
+    console.log(`Tarvo is served on http://localhost:${this.address().port}`);
   });
