@@ -10,6 +10,7 @@ import { SqlStorage } from '../services/sql-storage';
 import { TarvoData } from '../services/tarvo-data';
 import { WindMeterSDKPlugin } from '../services/wind-meter-sdk';
 import { routes } from './app.routes';
+import { FirstPaint } from './first-paint';
 
 /** The four app-wide services; each is made once, when the shell first asks for it. */
 const appServices = [
@@ -20,7 +21,13 @@ const appServices = [
   },
   {
     provide: SqlStorage,
-    useFactory: () => new SqlStorage(openDatabase, inject(Platform).ready()),
+    // Its table is made once the first screen is drawn, keeping the database worker and
+    // sqlite3.wasm off that screen's path; an operation asked for sooner opens it itself.
+    useFactory: () =>
+      new SqlStorage(
+        openDatabase,
+        Promise.all([inject(Platform).ready(), inject(FirstPaint).drawn]),
+      ),
   },
   { provide: Converter, useFactory: () => new Converter(inject(PreferenceStore)) },
 ];
