@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { Page, expect, test } from '@playwright/test';
 import { openApp } from './app';
 import {
   FAILED_WRITE_MESSAGE,
@@ -90,6 +90,52 @@ test('shows the first screen without waiting for the database engine', async ({ 
   expect(initialScripts.some((src) => /worker-|sqlite/.test(src ?? ''))).toBe(false);
   // The worker was started in the background all the same.
   await expect.poll(() => engineRequests.some((url) => url.endsWith('sqlite3.wasm'))).toBe(true);
+});
+
+declare global {
+  interface Window {
+    releaseFrames?: () => void;
+  }
+}
+
+/** Until releaseFrames(), the page's animation frame callbacks wait: nothing is drawn by them. */
+async function holdFrames(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const request = window.requestAnimationFrame;
+    const cancel = window.cancelAnimationFrame;
+    const held = new Map<number, FrameRequestCallback>();
+    // Below zero, so that no frame asked for after the release can be cancelled by mistake.
+    let nextId = -1;
+    window.requestAnimationFrame = (callback) => {
+      held.set(nextId, callback);
+      return nextId--;
+    };
+    window.cancelAnimationFrame = (id) => void held.delete(id);
+    window.releaseFrames = () => {
+      Object.assign(window, { requestAnimationFrame: request, cancelAnimationFrame: cancel });
+      for (const callback of held.values()) request.call(window, callback);
+      held.clear();
+    };
+  });
+}
+
+test('starts the database engine only once the home screen has been drawn', async ({ page }) => {
+  const engineRequests: string[] = [];
+  page.on('request', (request) => {
+    const file = /(sqlite3\.wasm|worker-)/.exec(request.url());
+    if (file) engineRequests.push(file[1]);
+  });
+  await holdFrames(page);
+  await page.goto('/');
+  // The home screen is made but Ionic shows it only from an animation frame.
+  await expect(page.locator('app-home')).toHaveClass(/ion-page-invisible/);
+  // Everything the page fetches while no frame runs has been fetched.
+  await page.waitForLoadState('networkidle');
+  expect(engineRequests).toEqual([]);
+
+  await page.evaluate(() => window.releaseFrames!());
+  await expect(page.locator('app-home')).not.toHaveClass(/ion-page-invisible/);
+  await expect.poll(() => engineRequests).toEqual(['worker-', 'sqlite3.wasm']);
 });
 
 test('failWrites refuses just the next writes the app sends, and nothing reaches the file', async ({

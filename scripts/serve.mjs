@@ -141,6 +141,7 @@ createServer((request, response) => {
         : `The server could not start: ${error.message}`,
     );
   })
-  .listen(port, 'localhost', () => {
-    console.log(`Tarvo is served on http://localhost:${port}`);
+  // Port 0 takes any free port: the line below names the one given.
+  .listen(port, 'localhost', function () {
+    console.log(`Tarvo is served on http://localhost:${this.address().port}`);
   });

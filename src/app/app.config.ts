@@ -19,6 +19,7 @@ import { StoragePersistence, browserStorage } from '../services/storage-persiste
 import { TestRecords } from '../services/test-records';
 import { WindMeterSDKPlugin } from '../services/wind-meter-sdk';
 import { routes } from './app.routes';
+import { FirstPaint } from './first-paint';
 
 /** The app-wide services; each is made once, when the shell or a screen first asks for it. */
 const appServices = [
@@ -29,7 +30,13 @@ const appServices = [
   },
   {
     provide: SqlStorage,
-    useFactory: () => new SqlStorage(openDatabase, inject(Platform).ready()),
+    // Its table is made once the first screen is drawn, keeping the database worker and
+    // sqlite3.wasm off that screen's path; an operation asked for sooner opens it itself.
+    useFactory: () =>
+      new SqlStorage(
+        openDatabase,
+        Promise.all([inject(Platform).ready(), inject(FirstPaint).drawn]),
+      ),
   },
   { provide: Converter, useFactory: () => new Converter(inject(PreferenceStore)) },
   { provide: TestRecords, useFactory: () => new TestRecords(inject(SqlStorage)) },

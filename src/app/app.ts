@@ -31,6 +31,7 @@ import { PreferenceStore } from '../services/preference-store';
 import { SqlStorage } from '../services/sql-storage';
 import { TarvoData } from '../services/tarvo-data';
 import { AlreadyOpenNotice } from './already-open-notice';
+import { FirstPaint } from './first-paint';
 import { SimulatedMeterPanel } from './simulated-meter-panel';
 import { announceNewVersions } from './version-updates';
 import { APP_VERSION, supportEmailBody } from './support-email';
@@ -73,6 +74,7 @@ export class MyApp {
     { text: 'Support', page: 'support' },
     { text: 'Training', page: 'training' },
   ];
+  protected readonly firstPaint = inject(FirstPaint);
 
   private readonly platform = inject(Platform);
   private readonly navigation = inject(Navigation);

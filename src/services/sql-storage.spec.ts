@@ -25,6 +25,13 @@ describe('SqlStorage on real SQLite', () => {
     expect(table).toBe('testsDB');
   });
 
+  it('makes the table for a save asked for before start-up made it', async () => {
+    // Start-up makes the table once the first screen is drawn, which may come later.
+    const early = await inMemorySqlStorage(new Promise(() => undefined));
+    const { lastId } = await early.add(early.getTestDBTable(), INSERT, ['first']);
+    expect(await early.list(early.getTestDBTable())).toEqual([{ id: lastId, test: 'first' }]);
+  });
+
   it('lists an empty table as an empty sequence', async () => {
     expect(await storage.list(table)).toEqual([]);
   });
