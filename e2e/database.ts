@@ -33,6 +33,7 @@ interface Capture {
   opened: Promise<Worker>;
   failWrites: number;
   run(sql: string, params: SqlValue[]): Promise<unknown>;
+  batch(sql: string, paramSets: SqlValue[][]): Promise<unknown>;
 }
 
 declare global {
@@ -47,20 +48,25 @@ export async function captureDatabase(page: Page): Promise<void> {
     let markOpened: (worker: Worker) => void = () => undefined;
     const waiting = new Map<number, (reply: Record<string, unknown>) => void>();
     let nextTestId = -1;
+    const send = async (kind: string, sql: string, params: unknown) => {
+      const worker = await capture.opened;
+      const id = nextTestId--;
+      const reply = await new Promise<Record<string, unknown>>((resolve) => {
+        waiting.set(id, resolve);
+        NativeWorker.prototype.postMessage.call(worker, { id, kind, sql, params });
+      });
+      if (reply['error']) throw new Error((reply['error'] as { message: string }).message);
+      return reply;
+    };
     const capture: Capture = {
       opened: new Promise((resolve) => (markOpened = resolve)),
       failWrites: 0,
       async run(sql, params) {
-        const worker = await capture.opened;
-        const id = nextTestId--;
         const kind = /^\s*(SELECT|PRAGMA|WITH)\b/i.test(sql) ? 'query' : 'run';
-        const reply = await new Promise<Record<string, unknown>>((resolve) => {
-          waiting.set(id, resolve);
-          NativeWorker.prototype.postMessage.call(worker, { id, kind, sql, params });
-        });
-        if (reply['error']) throw new Error((reply['error'] as { message: string }).message);
+        const reply = await send(kind, sql, params);
         return kind === 'query' ? reply['rows'] : reply;
       },
+      batch: (sql, paramSets) => send('batch', sql, paramSets),
     };
     window.tarvoDatabaseCapture = capture;
 
@@ -114,6 +120,18 @@ export function runSql(page: Page, sql: string, params?: SqlValue[]): Promise<un
       return capture.run(statement, values);
     },
     [sql, params ?? []] as const,
+  );
+}
+
+/** Runs one statement for each set of parameters in one transaction, as a restore does. */
+export function runBatch(page: Page, sql: string, paramSets: SqlValue[][]): Promise<unknown> {
+  return page.evaluate(
+    ([statement, sets]) => {
+      const capture = window.tarvoDatabaseCapture;
+      if (!capture) throw new Error('captureDatabase(page) was not called before the page loaded');
+      return capture.batch(statement, sets);
+    },
+    [sql, paramSets] as const,
   );
 }
 

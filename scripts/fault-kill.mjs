@@ -1,6 +1,8 @@
 // Kills Chromium with SIGKILL while the app saves tests in a loop, several times over,
 // and checks after each restart that the database is sound and that every save the
-// page had acknowledged is still there. Runs against a production build:
+// page had acknowledged is still there. Then kills it while a restore adds a batch of
+// tests in one transaction: after the restart the batch is there whole or not at all.
+// Runs against a production build:
 //   node scripts/fault-kill.mjs            (build folder TARVO_WWW or www, port TARVO_FAULT_PORT or 8198)
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -8,10 +10,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium } from 'playwright-core';
-import { captureDatabase, runSql, savedTests } from '../e2e/database.ts';
+import { captureDatabase, runBatch, runSql, savedTests } from '../e2e/database.ts';
 import { ensureChromium } from './chromium.mjs';
 
 const KILLS = 6;
+const RESTORE_KILLS = 4;
+/** Tests in one restore: enough that a kill lands inside its transaction. */
+const RESTORED = 3000;
 const BUILD = process.env.TARVO_WWW ?? 'www';
 const PORT = Number(process.env.TARVO_FAULT_PORT ?? 8198);
 const APP_URL = `http://localhost:${PORT}/`;
@@ -98,11 +103,20 @@ async function check(page, acknowledged) {
   return [...acknowledged].filter((text) => !stored.has(text));
 }
 
+/** How many of a restore's tests survived a kill: all, none, or the fault this test looks for. */
+async function restoredAfterKill(page, round) {
+  const rows = await runSql(page, 'SELECT COUNT(*) AS n FROM testsDB WHERE test LIKE ?', [
+    `%restore ${round},%`,
+  ]);
+  return rows[0].n;
+}
+
 const server = await startServer();
 const acknowledged = new Set();
 let kills = 0;
 let lost = [];
 let failure;
+const restores = { whole: 0, none: 0, partial: 0 };
 try {
   let { browserProcess, page } = await startBrowser();
   for (let round = 1; round <= KILLS; round++) {
@@ -128,6 +142,23 @@ try {
     lost = await check(page, acknowledged);
     if (lost.length > 0) break;
   }
+  for (let round = 1; round <= RESTORE_KILLS && lost.length === 0; round++) {
+    const texts = Array.from({ length: RESTORED }, (_, i) => [record(`restore ${round}, ${i}`)]);
+    let done = false;
+    const restoring = runBatch(page, INSERT, texts).then(() => (done = true));
+    // Early enough that most kills land inside the transaction, late enough that some finish.
+    await sleep(20 + Math.random() * 300);
+    await kill(browserProcess);
+    await restoring.catch(() => undefined);
+    kills++;
+
+    ({ browserProcess, page } = await startBrowser());
+    lost = await check(page, acknowledged);
+    const survived = await restoredAfterKill(page, round);
+    if (survived === RESTORED) restores.whole++;
+    else if (survived === 0 && !done) restores.none++;
+    else restores.partial++;
+  }
   await kill(browserProcess);
 } catch (error) {
   failure = error;
@@ -137,6 +168,10 @@ try {
 }
 
 console.log(`kills: ${kills}, completed saves: ${acknowledged.size}, lost: ${lost.length}`);
+console.log(
+  `restores killed: ${RESTORE_KILLS}, whole: ${restores.whole}, none: ${restores.none}, partial: ${restores.partial}`,
+);
 if (failure) console.error('Fault test failed:', failure);
 for (const text of lost.slice(0, 5)) console.error('Lost:', text);
-process.exit(failure || lost.length > 0 || kills < KILLS || acknowledged.size === 0 ? 1 : 0);
+const sound = !failure && lost.length === 0 && acknowledged.size > 0 && restores.partial === 0;
+process.exit(sound && kills === KILLS + RESTORE_KILLS ? 0 : 1);

@@ -5,7 +5,8 @@ import { Dialogs } from '../services/dialogs';
 import { composeMail } from '../services/mail-composer';
 import { PreferenceStore } from '../services/preference-store';
 import type { TestLog } from '../services/test-record';
-import { type SharePlatform, downloadFile, shareCsv } from './csv-share';
+import { downloadFile } from '../services/download';
+import { type SharePlatform, shareCsv } from './csv-share';
 import { buildHistoryCsv, buildSingleTestCsv } from './csv-text';
 
 /**

@@ -18,6 +18,8 @@ export interface RunResult {
  */
 export interface SqlConnection {
   run(sql: string, params?: SqlValue[]): Promise<RunResult>;
+  /** Runs `sql` once for each set of parameters in one transaction: all are committed, or none. */
+  batch(sql: string, paramSets: SqlValue[][]): Promise<RunResult>;
   query<T = Record<string, SqlValue>>(sql: string, params?: SqlValue[]): Promise<T[]>;
 }
 
@@ -66,6 +68,16 @@ export class SqlStorage {
       return this.fail(new Error(`Refused insert clause: ${toInsert}`));
     }
     return this.execute(table, (db) => db.run(`INSERT INTO ${TABLE} ${INSERT_CLAUSE}`, params));
+  }
+
+  /** Many inserts of the same clause, all committed together or none at all. */
+  addAll(table: string, toInsert: string, paramSets: SqlValue[][]): Promise<RunResult> {
+    if (toInsert !== INSERT_CLAUSE) {
+      return this.fail(new Error(`Refused insert clause: ${toInsert}`));
+    }
+    return this.execute(table, (db) =>
+      db.batch(`INSERT INTO ${TABLE} ${INSERT_CLAUSE}`, paramSets),
+    );
   }
 
   remove(table: string, id: number): Promise<void> {

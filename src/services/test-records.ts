@@ -49,6 +49,20 @@ export class TestRecords {
     return parsedNewestFirst(rows);
   }
 
+  /** Every row exactly as stored, in key order, damaged ones too: what a backup keeps. */
+  async storedRows(): Promise<SqlRow[]> {
+    return (await this.storage.list(this.storage.getTestDBTable())) ?? [];
+  }
+
+  /** Stores each JSON text as a new saved test, in their order, in one transaction. */
+  addTexts(texts: readonly string[]): Promise<RunResult> {
+    return this.storage.addAll(
+      this.storage.getTestDBTable(),
+      INSERT_CLAUSE,
+      texts.map((text) => [text]),
+    );
+  }
+
   remove(id: number): Promise<void> {
     return this.storage.remove(this.storage.getTestDBTable(), id);
   }

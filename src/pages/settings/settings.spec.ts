@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { Converter } from '../../services/converter';
 import { Navigation } from '../../services/navigation';
 import { type KeyValueBackend, PreferenceStore } from '../../services/preference-store';
+import { Backups } from '../../services/backups';
 import { StoragePersistence } from '../../services/storage-persistence';
 import { Settings } from './settings';
 
@@ -33,6 +34,8 @@ function shownSettings(store: PreferenceStore) {
       { provide: Converter, useValue: new Converter(store) },
       { provide: Navigation, useValue: { open: async (page: string) => opened.push(page) } },
       { provide: StoragePersistence, useValue: new StoragePersistence(undefined) },
+      // Backup and restore are tried in the browser tests.
+      { provide: Backups, useValue: {} },
     ],
   });
   const fixture = TestBed.createComponent(Settings);

@@ -13,6 +13,9 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Converter, DISTANCE_UNITS, VELOCITY_UNITS, VOLUME_UNITS } from '../../services/converter';
+import { NOT_A_BACKUP_MESSAGE, restoredMessage } from '../../services/backup-file';
+import { Backups } from '../../services/backups';
+import { Dialogs } from '../../services/dialogs';
 import { Navigation } from '../../services/navigation';
 import { PreferenceStore } from '../../services/preference-store';
 import { StoragePersistence } from '../../services/storage-persistence';
@@ -55,6 +58,8 @@ export class Settings {
   private readonly converter = inject(Converter);
   private readonly navigation = inject(Navigation);
   private readonly persistence = inject(StoragePersistence);
+  private readonly backups = inject(Backups);
+  private readonly dialogs = inject(Dialogs);
   /** Until the stored texts are read, leaving must not write the empty inputs over them. */
   private textsLoaded = false;
 
@@ -92,5 +97,34 @@ export class Settings {
 
   changeAKFactor(): void {
     void this.navigation.open('ak-factor');
+  }
+
+  async backUp(): Promise<void> {
+    try {
+      await this.backups.backUp();
+    } catch (error) {
+      console.log('Unable to back up the saved tests', error);
+      await this.dialogs.inform('Error', 'The backup could not be written. Please try again.');
+    }
+  }
+
+  async restoreFrom(input: HTMLInputElement): Promise<void> {
+    const file = input.files?.[0];
+    // Choosing the same file again must be seen as a new choice.
+    input.value = '';
+    if (!file) return;
+    let outcome;
+    try {
+      outcome = await this.backups.restore(await file.text());
+    } catch (error) {
+      console.log('Unable to restore the backup', error);
+      await this.dialogs.inform('Error', 'The backup could not be restored. Please try again.');
+      return;
+    }
+    if (!outcome) {
+      await this.dialogs.inform('Error', NOT_A_BACKUP_MESSAGE);
+      return;
+    }
+    void this.dialogs.transient(restoredMessage(outcome.restored, outcome.present));
   }
 }

@@ -1,12 +1,9 @@
 import type { SqlValue } from '../sql-storage';
 
 /** What the page asks of the database worker. */
-export interface DatabaseRequest {
-  id: number;
-  kind: 'run' | 'query';
-  sql: string;
-  params: SqlValue[];
-}
+export type DatabaseRequest =
+  | { id: number; kind: 'run' | 'query'; sql: string; params: SqlValue[] }
+  | { id: number; kind: 'batch'; sql: string; params: SqlValue[][] };
 
 /** An error as it crosses to the page: enough to tell its kind and show it. */
 export interface DatabaseError {

@@ -26,11 +26,13 @@ opened.then(
   (error: unknown) => scope.postMessage({ kind: 'open-failed', error: toDatabaseError(error) }),
 );
 
-async function answer({ id, kind, sql, params }: DatabaseRequest): Promise<DatabaseReply> {
+async function answer(request: DatabaseRequest): Promise<DatabaseReply> {
+  const { id, sql } = request;
   try {
     const connection = await opened;
-    if (kind === 'query') return { id, rows: await connection.query(sql, params) };
-    return { id, ...(await connection.run(sql, params)) };
+    if (request.kind === 'query') return { id, rows: await connection.query(sql, request.params) };
+    if (request.kind === 'batch') return { id, ...(await connection.batch(sql, request.params)) };
+    return { id, ...(await connection.run(sql, request.params)) };
   } catch (error) {
     return { id, error: toDatabaseError(error) };
   }

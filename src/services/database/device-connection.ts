@@ -15,6 +15,13 @@ export class DeviceConnection implements SqlConnection {
     return { changes: changes?.changes ?? 0, lastId: changes?.lastId };
   }
 
+  async batch(sql: string, paramSets: SqlValue[][]): Promise<RunResult> {
+    // `transaction: true`: the plugin runs the whole set inside one BEGIN … COMMIT.
+    const set = paramSets.map((values) => ({ statement: sql, values }));
+    const { changes } = await this.db.executeSet(set, true);
+    return { changes: changes?.changes ?? 0, lastId: changes?.lastId };
+  }
+
   async query<T = Record<string, SqlValue>>(sql: string, params: SqlValue[] = []): Promise<T[]> {
     const { values } = await this.db.query(sql, params);
     return (values ?? []) as T[];

@@ -41,4 +41,21 @@ describe('SqliteWasmConnection', () => {
     expect((await connection.run("INSERT INTO t (v) VALUES ('kept')")).changes).toBe(1);
     expect(await connection.query('SELECT v FROM t')).toEqual([{ v: 'kept' }]);
   });
+
+  it('runs a batch in one transaction: every row committed, or none when one fails', async () => {
+    expect(await connection.batch('INSERT INTO t (v) VALUES (?)', [['a'], ['b'], ['c']])).toEqual({
+      changes: 3,
+      lastId: 3,
+    });
+    // The third set has a parameter too many: the first two must not stay.
+    await expect(
+      connection.batch('INSERT INTO t (v) VALUES (?)', [['d'], ['e'], ['f', 'g']]),
+    ).rejects.toThrow();
+    expect(await connection.query('SELECT v FROM t ORDER BY id')).toEqual([
+      { v: 'a' },
+      { v: 'b' },
+      { v: 'c' },
+    ]);
+    expect((await connection.batch('INSERT INTO t (v) VALUES (?)', [])).changes).toBe(0);
+  });
 });

@@ -21,6 +21,26 @@ export class SqliteWasmConnection implements SqlConnection {
     });
   }
 
+  batch(sql: string, paramSets: SqlValue[][]): Promise<RunResult> {
+    return settle(() => {
+      let changes = 0;
+      this.db.transaction((db) => {
+        const statement = db.prepare(sql);
+        try {
+          for (const params of paramSets) {
+            statement.bind(params).stepReset();
+            changes += db.changes();
+          }
+        } finally {
+          statement.finalize();
+        }
+      });
+      const lastId = Number(this.db.selectValue('SELECT last_insert_rowid()'));
+      this.requireCommitted();
+      return { changes, lastId };
+    });
+  }
+
   query<T = Record<string, SqlValue>>(sql: string, params: SqlValue[] = []): Promise<T[]> {
     return settle(() => {
       const rows = this.db.selectObjects(sql, params) as T[];

@@ -1,6 +1,9 @@
 import type { RunResult, SqlConnection, SqlValue } from '../sql-storage';
 import { DatabaseReply, DatabaseRequest, fromDatabaseError } from './database-protocol';
 
+/** A request before it is numbered; distributes over the kinds of request. */
+type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
+
 interface Pending {
   resolve(reply: DatabaseReply): void;
   reject(error: Error): void;
@@ -22,24 +25,32 @@ export class WorkerConnection implements SqlConnection {
     });
   }
 
-  async run(sql: string, params: SqlValue[] = []): Promise<RunResult> {
-    const reply = await this.send('run', sql, params);
+  run(sql: string, params: SqlValue[] = []): Promise<RunResult> {
+    return this.changed({ kind: 'run', sql, params });
+  }
+
+  batch(sql: string, paramSets: SqlValue[][]): Promise<RunResult> {
+    return this.changed({ kind: 'batch', sql, params: paramSets });
+  }
+
+  private async changed(request: WithoutId<DatabaseRequest>): Promise<RunResult> {
+    const reply = await this.send(request);
     if (!('changes' in reply)) throw new Error('Unexpected database reply');
     return { changes: reply.changes, lastId: reply.lastId };
   }
 
   async query<T = Record<string, SqlValue>>(sql: string, params: SqlValue[] = []): Promise<T[]> {
-    const reply = await this.send('query', sql, params);
+    const reply = await this.send({ kind: 'query', sql, params });
     if (!('rows' in reply)) throw new Error('Unexpected database reply');
     return reply.rows as T[];
   }
 
-  private send(kind: DatabaseRequest['kind'], sql: string, params: SqlValue[]) {
+  private send(request: WithoutId<DatabaseRequest>) {
     if (this.failure) return Promise.reject(this.failure);
     const id = this.nextId++;
     return new Promise<DatabaseReply>((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      this.worker.postMessage({ id, kind, sql, params } satisfies DatabaseRequest);
+      this.worker.postMessage({ id, ...request } as DatabaseRequest);
     });
   }
 

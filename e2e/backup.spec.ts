@@ -1,0 +1,98 @@
+import { type Page, expect, test } from '@playwright/test';
+import { writeFile } from 'node:fs/promises';
+import { openApp, currentScreen } from './app';
+import { captureDatabase, failWrites, savedTests, seedTest } from './database';
+
+const TESTS = [
+  '{"id":"Volume & Velocity","roomName":"Lab, \\"B\\"\\nnorth","volume":"250 (CFM)","ductType":"Supply"}',
+  '{"id":"Tarvo Plenix","roomName":"Büro – 25 m³/h 😀","averageValue":"120 (CFM)","ductType":"Supply"}',
+  '{"id":"Tarvo Plenix","roomName":"  padded  ","averageValue":"90 (M3/H)","ductType":"Exh/Return"}',
+];
+
+async function openFromMenu(page: Page, entry: string) {
+  await currentScreen(page).getByRole('button', { name: 'Open menu' }).click();
+  await page.locator('ion-menu').getByRole('button', { name: entry }).click();
+  await expect(currentScreen(page).locator('ion-title')).toHaveText(entry);
+  return currentScreen(page);
+}
+
+/** "Back up saved tests" in Settings: the downloaded file's name and where it was saved. */
+async function backUp(page: Page): Promise<{ name: string; path: string }> {
+  const settings = await openFromMenu(page, 'Settings');
+  const download = page.waitForEvent('download');
+  await settings.getByRole('button', { name: 'Back up saved tests' }).click();
+  const file = await download;
+  return { name: file.suggestedFilename(), path: (await file.path())! };
+}
+
+/** "Restore from backup" in Settings with `path` chosen in the file picker. */
+async function restore(page: Page, path: string): Promise<void> {
+  const settings = await openFromMenu(page, 'Settings');
+  const chooser = page.waitForEvent('filechooser');
+  await settings.getByRole('button', { name: 'Restore from backup' }).click();
+  await (await chooser).setFiles(path);
+}
+
+async function deleteAll(page: Page): Promise<void> {
+  const history = await openFromMenu(page, 'History');
+  await history.getByRole('button', { name: 'Delete All' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'YES' }).click();
+  await expect.poll(() => savedTests(page)).toEqual([]);
+}
+
+const notice = (page: Page) => page.locator('ion-toast');
+
+test.describe('backup and restore', () => {
+  test.beforeEach(async ({ page }) => {
+    await captureDatabase(page);
+    await openApp(page);
+    for (const text of TESTS) await seedTest(page, text);
+  });
+
+  test('back up, Delete All, restore: every test back byte for byte; a second restore adds nothing', async ({
+    page,
+  }) => {
+    const backup = await backUp(page);
+    const today = await page.evaluate(() => {
+      const now = new Date();
+      const day = (value: number) => String(value).padStart(2, '0');
+      return `${now.getFullYear()}-${day(now.getMonth() + 1)}-${day(now.getDate())}`;
+    });
+    expect(backup.name).toBe(`Tarvo backup ${today}.json`);
+
+    await deleteAll(page);
+    await restore(page, backup.path);
+    await expect(notice(page)).toContainText('3 tests restored, 0 already present.');
+    const restored = await savedTests(page);
+    expect(restored.map((row) => row.test)).toEqual(TESTS);
+    // New keys: a key is never used twice.
+    expect(restored.map((row) => row.id)).toEqual([4, 5, 6]);
+
+    await restore(page, backup.path);
+    await expect(notice(page).last()).toContainText('0 tests restored, 3 already present.');
+    expect(await savedTests(page)).toEqual(restored);
+  });
+
+  test('a file that is not a backup is refused and nothing changes', async ({ page }, info) => {
+    const before = await savedTests(page);
+    const foreign = info.outputPath('Tarvo.csv');
+    await writeFile(foreign, 'Company Name: Acme,\nTotal Supply,0 (CFM),0 (M3/H),\n');
+    await restore(page, foreign);
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog.locator('.alert-message')).toHaveText('This file is not a Tarvo backup.');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    expect(await savedTests(page)).toEqual(before);
+  });
+
+  test('a restore the database refuses says so and adds none of the tests', async ({ page }) => {
+    const backup = await backUp(page);
+    await deleteAll(page);
+    await failWrites(page, 1);
+    await restore(page, backup.path);
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog.locator('.alert-message')).toHaveText(
+      'The backup could not be restored. Please try again.',
+    );
+    expect(await savedTests(page)).toEqual([]);
+  });
+});
