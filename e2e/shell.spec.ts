@@ -323,6 +323,38 @@ test.describe('navigation', () => {
     await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
   });
 
+  test.describe('a menu screen shows the back control only when it lies on top of another', () => {
+    test('History over the home screen has both, and back returns home', async ({ page }) => {
+      await openApp(page);
+      await page.getByRole('button', { name: 'LATEST READINGS' }).click();
+      await expect(currentScreen(page)).toHaveJSProperty('tagName', 'APP-HISTORY');
+      await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(2);
+      const header = currentScreen(page).locator('ion-header');
+      await expect(header.getByRole('button', { name: 'Open menu' })).toBeVisible();
+      await expect(header.getByRole('button', { name: 'back' })).toBeVisible();
+      await header.getByRole('button', { name: 'back' }).click();
+      await expect(currentScreen(page)).toHaveJSProperty('tagName', 'APP-HOME');
+      await expect(page.getByRole('button', { name: 'LATEST READINGS' })).toBeVisible();
+      await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
+    });
+
+    // Settings is reached from the menu alone, so it is always the root.
+    for (const [title, screen] of [
+      ['History', 'APP-HISTORY'],
+      ['Settings', 'APP-SETTINGS'],
+    ]) {
+      test(`${title} as the root has the menu button alone`, async ({ page }) => {
+        await openApp(page);
+        await choose(page, title);
+        await expect(currentScreen(page)).toHaveJSProperty('tagName', screen);
+        const header = currentScreen(page).locator('ion-header');
+        await expect(header.getByRole('button', { name: 'Open menu' })).toBeVisible();
+        await expect(header.locator('ion-back-button')).toHaveCount(1);
+        await expect(header.locator('ion-back-button')).toBeHidden();
+      });
+    }
+  });
+
   test('the back control of an opened screen returns to the home screen', async ({ page }) => {
     await openApp(page);
     await page.getByRole('button', { name: 'VOLUME & VELOCITY' }).click();
