@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page, expect, test } from '@playwright/test';
 import { advance, currentScreen, meter, openApp } from './app';
+import { captureDatabase, seedTest } from './database';
 
 const MAKER_SITE = 'https://www.tarvo.example/';
 
@@ -13,6 +14,17 @@ async function openMenu(page: Page) {
 
 async function choose(page: Page, entry: string) {
   const menu = await openMenu(page);
+  await menu.getByRole('button', { name: entry }).click();
+  // A tap on the menu button while the menu is still closing is ignored.
+  await expect(menu).not.toHaveClass(/show-menu/);
+}
+
+/** Screens under the top-level ones have no menu button; the menu is opened for them by hand. */
+async function chooseOverAnyScreen(page: Page, entry: string) {
+  const button = currentScreen(page).getByRole('button', { name: 'Open menu' });
+  if ((await button.count()) > 0) return choose(page, entry);
+  const menu = page.locator('ion-menu');
+  await menu.evaluate((element: HTMLIonMenuElement) => element.open());
   await menu.getByRole('button', { name: entry }).click();
 }
 
@@ -64,6 +76,144 @@ test.describe('side menu', () => {
       await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
     });
   }
+
+  test.describe('a menu screen replaces the whole stack, even when it is the one on top', () => {
+    const seededTest = JSON.stringify({
+      id: 'Tarvo Plenix',
+      date: '2017-04-28T13:05:09.000Z',
+      averageValue: '340 (M3/H)',
+      ductType: 'Supply',
+    });
+
+    /** Counts the home screen's one-second polls: started in all, and still running. */
+    async function countPolls(page: Page) {
+      await page.addInitScript(() => {
+        const polls = { started: 0, running: new Set<unknown>() };
+        (window as unknown as { polls: typeof polls }).polls = polls;
+        const { setInterval: start, clearInterval: stop } = window;
+        window.setInterval = ((handler: TimerHandler, ms?: number, ...args: unknown[]) => {
+          const id = start(handler, ms, ...args);
+          if (ms === 1000) {
+            polls.started++;
+            polls.running.add(id);
+          }
+          return id;
+        }) as typeof window.setInterval;
+        window.clearInterval = (id?: number) => {
+          polls.running.delete(id);
+          stop(id);
+        };
+      });
+    }
+
+    interface Polls {
+      started: number;
+      running: number;
+    }
+
+    const polls = (page: Page): Promise<Polls> =>
+      page.evaluate(() => {
+        const { started, running } = (
+          window as unknown as { polls: { started: number; running: Set<unknown> } }
+        ).polls;
+        return { started, running: running.size };
+      });
+
+    /** How each stack is reached from the home screen; its screens, bottom first, name it. */
+    const stacks: Record<string, (page: Page) => Promise<void>> = {
+      home: async () => undefined,
+      'home, History': (page) => page.getByRole('button', { name: 'LATEST READINGS' }).click(),
+      'home, History, test detail': async (page) => {
+        await page.getByRole('button', { name: 'LATEST READINGS' }).click();
+        await currentScreen(page)
+          .getByRole('button', { name: /^Tarvo Plenix/ })
+          .click();
+      },
+      History: (page) => choose(page, 'History'),
+      Settings: (page) => choose(page, 'Settings'),
+      'Settings, AK Factor': async (page) => {
+        await choose(page, 'Settings');
+        await currentScreen(page).locator('ion-item', { hasText: 'AK Factor' }).click();
+      },
+      'home, Duct Information, AK Factor': async (page) => {
+        await page.getByRole('button', { name: 'VOLUME & VELOCITY' }).click();
+        await currentScreen(page)
+          .getByRole('button', { name: /^AK Factor/ })
+          .click();
+      },
+    };
+
+    /** Each entry's screen, and how it shows that it read again what changed meanwhile. */
+    const chosen: Record<
+      string,
+      { screen: string; showsTheChange: (page: Page) => Promise<void> }
+    > = {
+      'Take a Reading': {
+        screen: 'APP-HOME',
+        showsTheChange: async (page) => {
+          await expect(currentScreen(page).getByText('Not Found')).toBeVisible();
+        },
+      },
+      History: {
+        screen: 'APP-HISTORY',
+        showsTheChange: async (page) => {
+          await expect(currentScreen(page).locator('.rows button')).toHaveText([
+            'Tarvo Plenix99 (CFM)Supply',
+            'Tarvo Plenix340 (M3/H)Supply',
+          ]);
+        },
+      },
+      Settings: {
+        screen: 'APP-SETTINGS',
+        showsTheChange: async (page) => {
+          const akFactor = currentScreen(page).locator('ion-item', { hasText: 'AK Factor' });
+          await expect(akFactor.locator('ion-note')).toHaveText('20%');
+        },
+      },
+    };
+
+    const cases: [string, string][] = [
+      ['home', 'Take a Reading'],
+      ['home, History', 'Take a Reading'],
+      ['home, History', 'History'],
+      ['home, History', 'Settings'],
+      ['home, History, test detail', 'History'],
+      ['History', 'History'],
+      ['History', 'Take a Reading'],
+      ['Settings', 'Settings'],
+      ['Settings, AK Factor', 'Settings'],
+      ['home, Duct Information, AK Factor', 'Settings'],
+      ['home, Duct Information, AK Factor', 'History'],
+    ];
+    for (const [stack, entry] of cases) {
+      test(`[${stack}] then "${entry}" leaves its screen alone, shown afresh`, async ({ page }) => {
+        await countPolls(page);
+        await captureDatabase(page);
+        await openApp(page);
+        await seedTest(page, seededTest);
+        await stacks[stack](page);
+        await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(
+          stack.split(', ').length,
+        );
+        await expect(currentScreen(page)).not.toHaveClass(/ion-page-invisible/);
+
+        // What each screen shows changes meanwhile: a new test, the AK factor, the meter.
+        await seedTest(page, seededTest.replace('340 (M3/H)', '99 (CFM)'));
+        await page.evaluate(() => localStorage.setItem('CapacitorStorage.akFactor', '"20%"'));
+        await meter.unplug(page);
+        const before = await polls(page);
+        await chooseOverAnyScreen(page, entry);
+
+        await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+        await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
+        await expect(currentScreen(page)).toHaveJSProperty('tagName', chosen[entry].screen);
+        await expect(currentScreen(page).getByRole('button', { name: 'Open menu' })).toBeVisible();
+        await expect(currentScreen(page).locator('ion-back-button')).toBeHidden();
+        await chosen[entry].showsTheChange(page, before);
+        if (entry !== 'Take a Reading') expect((await polls(page)).running).toBe(0);
+      });
+    }
+  });
 
   test('"Take a Reading" on the home screen shows it afresh at once', async ({ page }) => {
     await openApp(page, { clock: true });
@@ -171,6 +321,38 @@ test.describe('navigation', () => {
     await currentScreen(page).getByRole('button', { name: 'DELETE' }).click();
     await expect(currentScreen(page)).toHaveJSProperty('tagName', 'APP-HOME');
     await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
+  });
+
+  test.describe('a menu screen shows the back control only when it lies on top of another', () => {
+    test('History over the home screen has both, and back returns home', async ({ page }) => {
+      await openApp(page);
+      await page.getByRole('button', { name: 'LATEST READINGS' }).click();
+      await expect(currentScreen(page)).toHaveJSProperty('tagName', 'APP-HISTORY');
+      await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(2);
+      const header = currentScreen(page).locator('ion-header');
+      await expect(header.getByRole('button', { name: 'Open menu' })).toBeVisible();
+      await expect(header.getByRole('button', { name: 'back' })).toBeVisible();
+      await header.getByRole('button', { name: 'back' }).click();
+      await expect(currentScreen(page)).toHaveJSProperty('tagName', 'APP-HOME');
+      await expect(page.getByRole('button', { name: 'LATEST READINGS' })).toBeVisible();
+      await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
+    });
+
+    // Settings is reached from the menu alone, so it is always the root.
+    for (const [title, screen] of [
+      ['History', 'APP-HISTORY'],
+      ['Settings', 'APP-SETTINGS'],
+    ]) {
+      test(`${title} as the root has the menu button alone`, async ({ page }) => {
+        await openApp(page);
+        await choose(page, title);
+        await expect(currentScreen(page)).toHaveJSProperty('tagName', screen);
+        const header = currentScreen(page).locator('ion-header');
+        await expect(header.getByRole('button', { name: 'Open menu' })).toBeVisible();
+        await expect(header.locator('ion-back-button')).toHaveCount(1);
+        await expect(header.locator('ion-back-button')).toBeHidden();
+      });
+    }
   });
 
   test('the back control of an opened screen returns to the home screen', async ({ page }) => {

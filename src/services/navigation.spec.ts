@@ -17,13 +17,17 @@ class FakeOutlet implements StackOutlet {
   getLastUrl(): string | undefined {
     return this.stack.at(-1);
   }
+
+  getRootView(): { url: string } | undefined {
+    return this.stack.length > 0 ? { url: this.stack[0] } : undefined;
+  }
 }
 
 describe('Navigation', () => {
   const nav = {
     navigateForward: vi.fn(async () => true),
     navigateBack: vi.fn(async () => true),
-    navigateRoot: vi.fn(async () => true),
+    navigateRoot: vi.fn(async (_url: string, _options?: object) => true),
     back: vi.fn(),
   };
   let navigation: Navigation;
@@ -76,6 +80,19 @@ describe('Navigation', () => {
       navigation.attach(outlet);
       await navigation.setRoot(page);
       expect(nav.navigateRoot).toHaveBeenCalledExactlyOnceWith(`/${page}`);
+      expect(outlet.component.ionViewWillEnter).not.toHaveBeenCalled();
+    });
+
+    it('makes the screen on top anew, alone, when screens lie below it', async () => {
+      const outlet = new FakeOutlet(['/home', '/history']);
+      navigation.attach(outlet);
+      expect(await navigation.setRoot('history')).toBe(true);
+      // Straight to '/history' the router would stay put, with home below.
+      expect(nav.navigateRoot.mock.calls).toEqual([
+        ['/home', { animated: false, skipLocationChange: true }],
+        ['/history'],
+      ]);
+      expect(outlet.component.ionViewWillLeave).not.toHaveBeenCalled();
       expect(outlet.component.ionViewWillEnter).not.toHaveBeenCalled();
     });
 

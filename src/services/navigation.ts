@@ -21,6 +21,8 @@ export interface StackOutlet {
   pop(deep: number): Promise<boolean>;
   /** The address of the screen on top. */
   getLastUrl(): string | undefined;
+  /** The screen at the bottom of the stack. */
+  getRootView(): { url: string } | undefined;
   readonly component: object;
 }
 
@@ -61,15 +63,27 @@ export class Navigation {
   }
 
   async setRoot(page: Page): Promise<boolean> {
-    if (this.outlet && !this.outlet.canGoBack() && this.isShown(this.outlet, page)) {
-      // The router keeps a screen that is chosen again; show it afresh instead.
-      const screen = this.outlet.component as ScreenLifecycle;
-      screen.ionViewWillLeave?.();
-      screen.ionViewWillEnter?.();
-      return true;
+    const outlet = this.outlet;
+    if (outlet && this.isShown(outlet, page)) {
+      if (!outlet.canGoBack()) return this.showAfresh(outlet);
+      // The router ignores a move to the address it is at: step down to the
+      // bottom screen first, unseen and off the browser's history, so that the
+      // chosen screen is made anew, alone.
+      const bottom = outlet.getRootView()?.url;
+      if (bottom) {
+        await this.nav.navigateRoot(bottom, { animated: false, skipLocationChange: true });
+      }
     }
     this.rootPage = page;
     return this.nav.navigateRoot(`/${page}`);
+  }
+
+  /** The router keeps a screen that is chosen again; show it afresh in place instead. */
+  private showAfresh(outlet: StackOutlet): Promise<boolean> {
+    const screen = outlet.component as ScreenLifecycle;
+    screen.ionViewWillLeave?.();
+    screen.ionViewWillEnter?.();
+    return Promise.resolve(true);
   }
 
   private depthAboveRoot(outlet: StackOutlet): number {
