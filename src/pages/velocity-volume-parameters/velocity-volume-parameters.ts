@@ -130,7 +130,7 @@ export class VelocityVolumeParameters {
       await this.dialogs.inform('Error', check.error);
       return;
     }
-    await storeDuctInformation(this.store, {
+    const stored = await storeDuctInformation(this.store, {
       roomName: this.roomName(),
       ductType: this.ductType(),
       isGrilleInPlace: this.isGrilleInPlace(),
@@ -138,6 +138,11 @@ export class VelocityVolumeParameters {
       ductOpening: this.ductOpening(),
       ...check.lengths,
     });
+    if (!stored) {
+      // The test screen would read the previous test's values back.
+      await this.dialogs.settingsNotSaved();
+      return;
+    }
     await this.navigation.open('velocity-volume-test');
   }
 }
