@@ -11,7 +11,7 @@ async function openAkFactor(page: Page) {
 }
 
 const percentInput = (page: Page) =>
-  currentScreen(page).getByRole('spinbutton', { name: 'AK Factor (%)' });
+  currentScreen(page).getByRole('textbox', { name: 'AK Factor (%)' });
 
 test.describe('AK Factor', () => {
   for (const [typed, saved] of [
@@ -20,6 +20,7 @@ test.describe('AK Factor', () => {
     ['100', '100%'],
     ['0', '0%'],
     ['', '0%'],
+    ['12,5', '13%'],
   ]) {
     test(`saves ${typed ? typed : 'an empty input'} as "${saved}", shown on return to Duct Information`, async ({
       page,
@@ -37,7 +38,8 @@ test.describe('AK Factor', () => {
     });
   }
 
-  for (const typed of ['-1', '101']) {
+  // Text the field cannot read is refused like a number out of range, not saved as "0%".
+  for (const typed of ['-1', '101', 'NaN', '1e', '--1', '١٢']) {
     test(`refuses ${typed} and stores nothing`, async ({ page }) => {
       await openWith(page, { akFactor: '20%' });
       const screen = await openAkFactor(page);

@@ -142,7 +142,7 @@ test.describe('settings', () => {
     const akFactor = page.locator('app-ak-factor');
     await expect(akFactor.locator('ion-title')).toHaveText('AK Factor');
     expect(await stored(page, 'companyName')).toBe('Acme');
-    await akFactor.getByRole('spinbutton', { name: 'AK Factor (%)' }).fill('20');
+    await akFactor.getByRole('textbox', { name: 'AK Factor (%)' }).fill('20');
     await akFactor.getByRole('button', { name: 'Save' }).click();
 
     await expect(akFactor).toHaveCount(0);

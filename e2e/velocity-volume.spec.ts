@@ -162,7 +162,7 @@ test.describe('a volume and velocity test from the home screen to its saved reco
         ),
       ).toBeVisible();
       for (const [label, value] of Object.entries(road.lengths)) {
-        await info.getByRole('spinbutton', { name: label }).fill(value);
+        await info.getByRole('textbox', { name: label }).fill(value);
       }
       await info.getByRole('button', { name: 'Start Test' }).click();
 
@@ -211,6 +211,7 @@ test.describe('a volume and velocity test from the home screen to its saved reco
 
 interface CheckCase {
   name: string;
+  preferences?: Preferences;
   opening?: 'Circular';
   lengths: Record<string, string>;
   /** The opening chosen after typing, hiding what was typed. */
@@ -239,17 +240,33 @@ const CHECKS: CheckCase[] = [
     lengths: { Diameter: '-10' },
     error: 'Invalid Diameter',
   },
+  { name: 'a width with two points', lengths: { Width: '1.2.3' }, error: 'Invalid Width' },
+  { name: 'a height with two minus signs', lengths: { Height: '--1' }, error: 'Invalid Height' },
+  { name: 'a width of 1e308', lengths: { Width: '1e308' }, error: 'Invalid Width' },
+  { name: 'a height over 1,000 inches', lengths: { Height: '1000.01' }, error: 'Invalid Height' },
+  {
+    name: 'a width over 2,540 cm',
+    preferences: { distanceUnits: 'cm' },
+    lengths: { Width: '2540.01' },
+    error: 'Invalid Width',
+  },
+  {
+    name: 'a diameter in full-width digits',
+    opening: 'Circular',
+    lengths: { Diameter: '１２' },
+    error: 'Invalid Diameter',
+  },
 ];
 
 test.describe('Duct Information', () => {
   for (const check of CHECKS) {
     test(`refuses ${check.name} with "${check.error}" and stores nothing`, async ({ page }) => {
-      await openWith(page);
+      await openWith(page, check.preferences);
       const info = await openDuctInformation(page);
       await info.getByRole('textbox', { name: 'Room Name or #' }).fill('Not to be kept');
       if (check.opening) await choose(page, 'Duct Opening', check.opening);
       for (const [label, value] of Object.entries(check.lengths)) {
-        await info.getByRole('spinbutton', { name: label }).fill(value);
+        await info.getByRole('textbox', { name: label }).fill(value);
       }
       if (check.thenOpening) await choose(page, 'Duct Opening', check.thenOpening);
 
@@ -288,12 +305,12 @@ test.describe('Duct Information', () => {
     await expect(
       info.getByRole('img', { name: 'A round opening with its inner diameter marked' }),
     ).toBeVisible();
-    await expect(info.getByRole('spinbutton', { name: 'Diameter' })).toHaveValue('6.5');
-    await expect(info.getByRole('spinbutton', { name: 'Width' })).toHaveCount(0);
+    await expect(info.getByRole('textbox', { name: 'Diameter' })).toHaveValue('6.5');
+    await expect(info.getByRole('textbox', { name: 'Width' })).toHaveCount(0);
 
     await choose(page, 'Duct Opening', 'Rectangular');
     await expect(info.getByText('Enter width and height in cm')).toBeVisible();
-    await info.getByRole('spinbutton', { name: 'Height' }).fill('0.01');
+    await info.getByRole('textbox', { name: 'Height' }).fill('0.01');
     await info.getByRole('button', { name: 'Start Test' }).click();
     await expect(currentScreen(page).locator('ion-title')).toHaveText('Volume & Velocity');
     const keys = ['roomName', 'ductType', 'isGrilleInPlace', 'akFactor', 'ductOpening'];
@@ -303,16 +320,31 @@ test.describe('Duct Information', () => {
     expect(await Promise.all(lengths)).toEqual([10, 0.01, 6.5]);
   });
 
+  test('reads a comma as the decimal point, as a European keypad types it', async ({ page }) => {
+    await openWith(page);
+    const info = await openDuctInformation(page);
+    await info.getByRole('textbox', { name: 'Width' }).fill('12,5');
+    await info.getByRole('textbox', { name: 'Height' }).fill(' 8 ');
+    await info.getByRole('button', { name: 'Start Test' }).click();
+    const run = currentScreen(page);
+    await expect(run.locator('ion-title')).toHaveText('Volume & Velocity');
+    expect([await stored(page, 'ductWidth'), await stored(page, 'ductHeight')]).toEqual([12.5, 8]);
+    await meter.setSpeed(page, 2);
+    await advance(page, 30_000);
+    // 100 sq in at 393.70 fpm is 273.40 CFM, less 15%: 232.39.
+    await expect(run.getByRole('region', { name: 'VOLUME' })).toHaveText('VOLUME232CFM');
+  });
+
   test('keeps hidden fields while shown, and shows the stored ones again on return', async ({
     page,
   }) => {
     await openWith(page);
     const info = await openDuctInformation(page);
-    await info.getByRole('spinbutton', { name: 'Width' }).fill('12.25');
+    await info.getByRole('textbox', { name: 'Width' }).fill('12.25');
     await choose(page, 'Duct Opening', 'Circular');
-    await info.getByRole('spinbutton', { name: 'Diameter' }).fill('7');
+    await info.getByRole('textbox', { name: 'Diameter' }).fill('7');
     await choose(page, 'Duct Opening', 'Rectangular');
-    await expect(info.getByRole('spinbutton', { name: 'Width' })).toHaveValue('12.25');
+    await expect(info.getByRole('textbox', { name: 'Width' })).toHaveValue('12.25');
 
     await info.getByRole('button', { name: 'Instructions' }).click();
     const instructions = currentScreen(page);
@@ -327,9 +359,9 @@ test.describe('Duct Information', () => {
 
     // Nothing typed was stored, so the return shows the stored values.
     await expect(currentScreen(page).locator('ion-title')).toHaveText('Duct Information');
-    await expect(info.getByRole('spinbutton', { name: 'Width' })).toHaveValue('10');
+    await expect(info.getByRole('textbox', { name: 'Width' })).toHaveValue('10');
     await choose(page, 'Duct Opening', 'Circular');
-    await expect(info.getByRole('spinbutton', { name: 'Diameter' })).toHaveValue('10');
+    await expect(info.getByRole('textbox', { name: 'Diameter' })).toHaveValue('10');
   });
 });
 

@@ -186,6 +186,22 @@ describe('buildHistoryCsv', () => {
     expect(text.split('\n')[2]).toBe(vvRow('Lab 1', '', '100 (CFM),360 (LFM/FPM)'));
   });
 
+  it('keeps the totals in plain digits, and copies foreign values as stored', () => {
+    const huge = vv({ volume: '9007199254740991 (CFM)' });
+    const foreign = vv({ volume: 'Infinity (CFM)', velocity: '3.6e+46 (LFM/FPM)' });
+    // Enough of the largest countable value to pass 1e21, where numbers turn to exponents.
+    const records = [...Array<TestRecord>(120_000).fill(huge), foreign];
+    const text = buildHistoryCsv(
+      '',
+      records.map((test, id) => ({ id, test })),
+      ZONE,
+    );
+    const [supply, exhaust] = text.split('\n').slice(-3, -1);
+    expect(supply).toMatch(/^Total Supply,1\d{21} \(CFM\),1\d{21} \(M3\/H\),$/);
+    expect(exhaust).toBe('Total Exhaust,0 (CFM),0 (M3/H),');
+    expect(text).toContain(',Infinity (CFM),3.6e+46 (LFM/FPM),');
+  });
+
   it('writes an unreadable date as an empty field and still counts the record', () => {
     const text = history('', vv({ date: 'yesterday' }));
     expect(text.split('\n')[2]).toBe(vvRow().replace(SHOWN, ''));
@@ -202,6 +218,15 @@ describe('totalInCfm', () => {
     ['(CFM)', 0],
     ['250 CFM', 0],
     ['', 0],
+    // Foreign text is read by its leading whole number only.
+    ['3.6e+46 (CFM)', 3],
+    ['Infinity (CFM)', 0],
+    ['NaN (M3/H)', 0],
+    // Too large to count exactly; the largest test the app can save is far below.
+    [`${'9'.repeat(400)} (CFM)`, 0],
+    ['36000000000000000000000000000000000000000000000 (CFM)', 0],
+    ['9007199254740991 (CFM)', 9007199254740991],
+    ['9007199254740993 (CFM)', 0],
   ])('%j counts %d', (value, cfm) => {
     expect(totalInCfm(value)).toBe(cfm);
   });

@@ -1,6 +1,6 @@
 import { M3H_PER_CFM, roundWhole } from '../services/converter';
 import { mediumDateTime } from '../services/record-date';
-import { VOLUME_VELOCITY_ID, type TestLog } from '../services/test-record';
+import { VOLUME_VELOCITY_ID, type TestLog, withUnit } from '../services/test-record';
 
 const VOLUME_VELOCITY_HEADER =
   'Test,Date and Time,Volume,Velocity,Room Name,Duct Type,Grille,AK Factor,Duct Opening,Width,Height,Diameter,Comments';
@@ -98,20 +98,21 @@ function isVolumeVelocity(record: unknown): boolean {
 /**
  * The CFM a stored value such as "1234 (M3/H)" counts in the totals: its
  * leading whole number, converted when the unit is not CFM. A value that
- * cannot be read counts 0.
+ * cannot be read counts 0, and so does one too large to read exactly: no
+ * test the app saves comes near, and a sum of such values could overflow.
  */
 export function totalInCfm(value: string): number {
   const open = value.indexOf('(');
   const close = value.indexOf(')', open);
   if (open < 0 || close < 0) return 0;
   const number = Number.parseInt(value.slice(0, open).trim(), 10);
-  if (!Number.isFinite(number)) return 0;
+  if (!Number.isSafeInteger(number)) return 0;
   const unit = value.slice(open + 1, close);
   return unit === 'CFM' ? number : roundWhole(number / M3H_PER_CFM);
 }
 
 function totalLine(label: string, cfm: number): string {
-  return `${label},${cfm} (CFM),${roundWhole(cfm * M3H_PER_CFM)} (M3/H),\n`;
+  return `${label},${withUnit(cfm, 'CFM')},${withUnit(roundWhole(cfm * M3H_PER_CFM), 'M3/H')},\n`;
 }
 
 /** Every log, newest first as given, in a volume and velocity section and a hood section, with totals. */

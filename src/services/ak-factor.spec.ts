@@ -15,16 +15,32 @@ describe('akFactorToStore', () => {
     [undefined, '0%'],
     [20, '20%'],
     ['-0', '0%'],
+    ['12,5', '13%'],
+    [' 44 ', '44%'],
   ])('%j is stored as %s', (typed, stored) => {
     expect(akFactorToStore(typed)).toBe(stored);
   });
 
-  it.each([['-1'], ['-0.4'], ['101'], ['100.01'], ['abc'], ['Infinity'], [-1]])(
-    '%j is refused',
-    (typed) => {
-      expect(akFactorToStore(typed)).toBeUndefined();
-    },
-  );
+  it.each([
+    ['-1'],
+    ['-0.4'],
+    ['101'],
+    ['100.01'],
+    ['abc'],
+    ['Infinity'],
+    [-1],
+    // Text the field cannot read is refused, not taken for an empty input.
+    ['NaN'],
+    ['1e'],
+    ['1e1'],
+    ['--1'],
+    ['1.2.3'],
+    ['١٢'],
+    ['１２'],
+    [NaN],
+  ])('%j is refused', (typed) => {
+    expect(akFactorToStore(typed)).toBeUndefined();
+  });
 });
 
 describe('akFactorPercent', () => {

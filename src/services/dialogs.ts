@@ -27,6 +27,11 @@ export class Dialogs {
     return this.show(header, message, [{ text: 'OK' }]);
   }
 
+  /** Start Test could not store the set-up: the user stays and tries again. */
+  settingsNotSaved(): Promise<void> {
+    return this.inform('Error', 'The settings could not be saved. Please try again.');
+  }
+
   /**
    * The note dialog of both tests. Completes with the new note on "Save"
    * (an emptied input gives an empty note), or undefined on "Cancel".

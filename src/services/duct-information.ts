@@ -64,11 +64,14 @@ export async function loadDuctInformation(store: PreferenceStore): Promise<DuctI
   };
 }
 
-/** Hands the set-up to the test screen, which reads it back when shown. */
+/**
+ * Hands the set-up to the test screen, which reads it back when shown;
+ * completes with whether every key was stored.
+ */
 export async function storeDuctInformation(
   store: PreferenceStore,
   information: DuctInformation,
-): Promise<void> {
+): Promise<boolean> {
   await store.ready();
-  for (const key of STORED_ORDER) void store.set(key, information[key]);
+  return store.setAll(Object.fromEntries(STORED_ORDER.map((key) => [key, information[key]])));
 }

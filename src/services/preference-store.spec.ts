@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { PREFERENCE_DEFAULTS, PreferenceKey, PreferenceStore } from './preference-store';
 
 const allKeys = Object.keys(PREFERENCE_DEFAULTS) as PreferenceKey[];
@@ -65,5 +65,64 @@ describe('readWithDefault', () => {
     await store.readWithDefault('ductHeight');
     await new Promise((resolve) => setTimeout(resolve));
     expect(await store.get('ductHeight')).toBe(10);
+  });
+});
+
+describe('a full storage', () => {
+  /** Fills the browser's storage to its quota but for `room` characters. */
+  function fillStorage(room: number): void {
+    const fits = (length: number) => {
+      try {
+        localStorage.setItem('filler', 'x'.repeat(length));
+        return true;
+      } catch {
+        return false;
+      }
+    };
+    let [longest, tooLong] = [0, 1];
+    while (fits(tooLong)) [longest, tooLong] = [tooLong, tooLong * 2];
+    while (tooLong - longest > 1) {
+      const middle = Math.floor((longest + tooLong) / 2);
+      if (fits(middle)) longest = middle;
+      else tooLong = middle;
+    }
+    localStorage.setItem('filler', 'x'.repeat(longest - room));
+  }
+
+  it('setAll completes false and logs each refused key; what fits is stored', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const store = new PreferenceStore();
+    await store.set('roomName', 'Office 1');
+    await store.set('ductType', 'supply');
+    fillStorage(0);
+    // "return" takes the place of "supply", no more; the longer room name does not fit.
+    const stored = await store.setAll({
+      roomName: 'Mechanical room 12, north',
+      ductType: 'return',
+    });
+    expect(stored).toBe(false);
+    expect(log).toHaveBeenCalledExactlyOnceWith('Unable to store roomName', expect.anything());
+    expect(await store.get('roomName')).toBe('Office 1');
+    expect(await store.get('ductType')).toBe('return');
+
+    localStorage.removeItem('filler');
+    expect(await store.setAll({ roomName: 'Mechanical room 12, north', ductType: 'return' })).toBe(
+      true,
+    );
+    expect([await store.get('roomName'), await store.get('ductType')]).toEqual([
+      'Mechanical room 12, north',
+      'return',
+    ]);
+    log.mockRestore();
+  });
+
+  it('set only logs a refused write, for callers that carry on', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const store = new PreferenceStore();
+    fillStorage(0);
+    await expect(store.set('companyName', 'Acme Air')).resolves.toBeUndefined();
+    expect(log).toHaveBeenCalledWith('Unable to store companyName', expect.anything());
+    expect(await store.get('companyName')).toBeUndefined();
+    log.mockRestore();
   });
 });

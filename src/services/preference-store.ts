@@ -73,10 +73,22 @@ export class PreferenceStore {
     }
   }
 
-  set(key: PreferenceKey, value: StoredValue): Promise<void> {
-    return this.backend.set(key, JSON.stringify(value)).catch((error: unknown) => {
-      console.log(`Unable to store ${key}`, error);
-    });
+  /** Stores the value; a failure is only logged. */
+  async set(key: PreferenceKey, value: StoredValue): Promise<void> {
+    await this.write(key, value);
+  }
+
+  /**
+   * Stores every entry, in the order of its keys, and completes with whether
+   * all were stored: a set-up screen must not open a test on values that did
+   * not reach the store (a full browser storage refuses them). Each failure
+   * is logged as `set` logs it.
+   */
+  async setAll(entries: Partial<Preferences>): Promise<boolean> {
+    const writes = Object.entries(entries).map(([key, value]) =>
+      this.write(key as PreferenceKey, value),
+    );
+    return (await Promise.all(writes)).every(Boolean);
   }
 
   /**
@@ -97,6 +109,16 @@ export class PreferenceStore {
       return fallback;
     }
     return value as PreferenceValue<K>;
+  }
+
+  private async write(key: PreferenceKey, value: StoredValue): Promise<boolean> {
+    try {
+      await this.backend.set(key, JSON.stringify(value));
+      return true;
+    } catch (error) {
+      console.log(`Unable to store ${key}`, error);
+      return false;
+    }
   }
 }
 

@@ -1,8 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Dialogs } from '../../services/dialogs';
 import { Navigation } from '../../services/navigation';
-import { PreferenceStore } from '../../services/preference-store';
+import { PreferenceStore, capacitorPreferences } from '../../services/preference-store';
 import {
   DeviceOrientationByTest,
   deviceOrientationByTest,
@@ -11,11 +12,17 @@ import { HoodInstructions } from './hood-instructions';
 
 describe('HoodInstructions on a device', () => {
   let store: PreferenceStore;
+  /** What the store does with each write; by default it stores it. */
+  let write: (key: string, value: string) => Promise<void>;
   let device: DeviceOrientationByTest;
   const open = vi.fn(async () => true);
 
   beforeEach(() => {
-    store = new PreferenceStore();
+    write = capacitorPreferences.set;
+    store = new PreferenceStore({
+      get: capacitorPreferences.get,
+      set: (...entry) => write(...entry),
+    });
     open.mockClear();
     device = deviceOrientationByTest();
     TestBed.configureTestingModule({
@@ -63,5 +70,48 @@ describe('HoodInstructions on a device', () => {
     expect(
       await Promise.all(['roomName', 'ductType', 'testType'].map((key) => store.get(key))),
     ).toEqual(['Plant room', 'supply', 'lowVolume']);
+  });
+
+  it('asks for the lock only once the set-up is stored', async () => {
+    let storeWrites = () => undefined as void;
+    const writes = new Promise<void>((resolve) => (storeWrites = resolve));
+    write = (key, value) => writes.then(() => capacitorPreferences.set(key, value));
+    const fixture = TestBed.createComponent(HoodInstructions);
+    const started = fixture.componentInstance.performTest();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(device.lock).not.toHaveBeenCalled();
+    storeWrites();
+    await vi.waitFor(() => expect(device.lock).toHaveBeenCalledWith('landscape'));
+    device.answerLock();
+    await started;
+    expect(open).toHaveBeenCalledExactlyOnceWith('hood-test', { testType: 'regular' });
+  });
+
+  it('a set-up the store refuses keeps the screen with the "Error" dialog, unlocked', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const shown = vi.spyOn(TestBed.inject(Dialogs), 'show').mockResolvedValue();
+    write = async (key, value) => {
+      if (key === 'roomName')
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      await capacitorPreferences.set(key, value);
+    };
+    const fixture = TestBed.createComponent(HoodInstructions);
+    await fixture.componentInstance.performTest();
+
+    expect(shown).toHaveBeenCalledExactlyOnceWith(
+      'Error',
+      'The settings could not be saved. Please try again.',
+      [{ text: 'OK' }],
+    );
+    expect(log).toHaveBeenCalledWith('Unable to store roomName', expect.any(DOMException));
+    expect(device.lock).not.toHaveBeenCalled();
+    expect(open).not.toHaveBeenCalled();
+
+    write = capacitorPreferences.set;
+    const started = fixture.componentInstance.performTest();
+    await vi.waitFor(() => expect(device.lock).toHaveBeenCalledWith('landscape'));
+    device.answerLock();
+    await started;
+    expect(open).toHaveBeenCalledExactlyOnceWith('hood-test', { testType: 'regular' });
   });
 });

@@ -11,6 +11,7 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Dialogs } from '../../services/dialogs';
 import type { HoodTestParams } from '../../services/hood-test-params';
 import { lockLandscape } from '../../services/landscape-lock';
 import { Navigation } from '../../services/navigation';
@@ -52,6 +53,7 @@ const PICTURES: Record<string, { src: string; alt: string }> = {
 export class HoodInstructions {
   private readonly store = inject(PreferenceStore);
   private readonly navigation = inject(Navigation);
+  private readonly dialogs = inject(Dialogs);
 
   protected readonly roomName = signal('');
   protected readonly ductType = signal('supply');
@@ -68,9 +70,16 @@ export class HoodInstructions {
 
   async performTest(): Promise<void> {
     const testType = this.testType();
-    void this.store.set('roomName', this.roomName());
-    void this.store.set('ductType', this.ductType());
-    void this.store.set('testType', testType);
+    const stored = await this.store.setAll({
+      roomName: this.roomName(),
+      ductType: this.ductType(),
+      testType,
+    });
+    if (!stored) {
+      // The hood test reads the room back from the store: it would save the previous one.
+      await this.dialogs.settingsNotSaved();
+      return;
+    }
     try {
       await lockLandscape();
     } catch (error) {

@@ -51,6 +51,7 @@ export class VelocityVolumeParameters {
   private readonly store = inject(PreferenceStore);
   private readonly navigation = inject(Navigation);
   private readonly dialogs = inject(Dialogs);
+  private readonly converter = inject(Converter);
   protected readonly roomName = signal('');
   protected readonly ductType = signal('supply');
   protected readonly isGrilleInPlace = signal(true);
@@ -63,9 +64,7 @@ export class VelocityVolumeParameters {
   protected readonly distanceUnits = signal('');
 
   constructor() {
-    void inject(Converter)
-      .getDistanceUnits()
-      .then((units) => this.distanceUnits.set(units));
+    void this.converter.getDistanceUnits().then((units) => this.distanceUnits.set(units));
   }
 
   /** Every show, including the return from AK Factor, replaces the fields by the stored ones. */
@@ -117,16 +116,21 @@ export class VelocityVolumeParameters {
   }
 
   async performTest(): Promise<void> {
-    const check = checkDuctLengths({
-      ductWidth: this.ductWidth(),
-      ductHeight: this.ductHeight(),
-      ductDiameter: this.ductDiameter(),
-    });
+    // The longest length accepted depends on the unit the lengths are typed in.
+    const distanceUnits = await this.converter.getDistanceUnits();
+    const check = checkDuctLengths(
+      {
+        ductWidth: this.ductWidth(),
+        ductHeight: this.ductHeight(),
+        ductDiameter: this.ductDiameter(),
+      },
+      distanceUnits,
+    );
     if (check.error) {
       await this.dialogs.inform('Error', check.error);
       return;
     }
-    await storeDuctInformation(this.store, {
+    const stored = await storeDuctInformation(this.store, {
       roomName: this.roomName(),
       ductType: this.ductType(),
       isGrilleInPlace: this.isGrilleInPlace(),
@@ -134,6 +138,11 @@ export class VelocityVolumeParameters {
       ductOpening: this.ductOpening(),
       ...check.lengths,
     });
+    if (!stored) {
+      // The test screen would read the previous test's values back.
+      await this.dialogs.settingsNotSaved();
+      return;
+    }
     await this.navigation.open('velocity-volume-test');
   }
 }

@@ -1,0 +1,101 @@
+import { Page, expect, test } from '@playwright/test';
+import { currentScreen } from './app';
+import { savedTests } from './database';
+import { dismissDialog, openDuctInformation, openWith, stored } from './duct-information';
+
+const LAST_ROOM = 'Office 1';
+// Longer than the stored room name: with the storage full it does not fit.
+const NEW_ROOM = 'Mechanical room 12, north wing';
+
+/**
+ * Fills the browser's preference storage to its quota with one filler key,
+ * as years of other data on a phone can: a value the size of the one it
+ * replaces still fits, a longer one does not.
+ */
+async function fillPreferenceStorage(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const fits = (length: number) => {
+      try {
+        localStorage.setItem('filler', 'x'.repeat(length));
+        return true;
+      } catch {
+        return false;
+      }
+    };
+    let [longest, tooLong] = [0, 1];
+    while (fits(tooLong)) [longest, tooLong] = [tooLong, tooLong * 2];
+    while (tooLong - longest > 1) {
+      const middle = Math.floor((longest + tooLong) / 2);
+      if (fits(middle)) longest = middle;
+      else tooLong = middle;
+    }
+    localStorage.setItem('filler', 'x'.repeat(longest));
+  });
+}
+
+const freePreferenceStorage = (page: Page) =>
+  page.evaluate(() => localStorage.removeItem('filler'));
+
+async function expectNotSaved(page: Page, title: string): Promise<void> {
+  await dismissDialog(page, 'Error', 'The settings could not be saved. Please try again.');
+  await expect(currentScreen(page).locator('ion-title')).toHaveText(title);
+  await expect(currentScreen(page).getByRole('textbox', { name: 'Room Name or #' })).toHaveValue(
+    NEW_ROOM,
+  );
+  expect(await stored(page, 'roomName')).toBe(LAST_ROOM);
+  expect(await savedTests(page)).toEqual([]);
+}
+
+/** The room name of the one saved test. */
+async function savedRoom(page: Page): Promise<string> {
+  const rows = await savedTests(page);
+  expect(rows).toHaveLength(1);
+  return (JSON.parse(rows[0].test) as { roomName: string }).roomName;
+}
+
+test.describe('a full preference storage', () => {
+  test('Duct Information keeps the user on Start Test, and the next try saves the new room', async ({
+    page,
+  }) => {
+    await openWith(page, { roomName: LAST_ROOM });
+    const info = await openDuctInformation(page);
+    await info.getByRole('textbox', { name: 'Room Name or #' }).fill(NEW_ROOM);
+    await fillPreferenceStorage(page);
+    await info.getByRole('button', { name: 'Start Test' }).click();
+    await expectNotSaved(page, 'Duct Information');
+
+    await freePreferenceStorage(page);
+    await info.getByRole('button', { name: 'Start Test' }).click();
+    const run = currentScreen(page);
+    await expect(run.locator('ion-title')).toHaveText('Volume & Velocity');
+    await run.getByRole('button', { name: /^Stop/ }).click();
+    await run.getByRole('button', { name: 'SAVE' }).click();
+    await expect(page.locator('app-home')).toBeVisible();
+    expect(await savedRoom(page)).toBe(NEW_ROOM);
+  });
+
+  test.describe('on the hood set-up', () => {
+    test.use({ viewport: { width: 915, height: 412 } });
+
+    test('Start Test keeps the user there, and the next try saves the new room', async ({
+      page,
+    }) => {
+      await openWith(page, { roomName: LAST_ROOM });
+      await page.getByRole('button', { name: 'TARVO PLENIX' }).click();
+      const setUp = currentScreen(page);
+      await expect(setUp.locator('ion-title')).toHaveText('Tarvo Plenix');
+      await setUp.getByRole('textbox', { name: 'Room Name or #' }).fill(NEW_ROOM);
+      await fillPreferenceStorage(page);
+      await setUp.getByRole('button', { name: 'Start Test' }).click();
+      await expectNotSaved(page, 'Tarvo Plenix');
+
+      await freePreferenceStorage(page);
+      await setUp.getByRole('button', { name: 'Start Test' }).click();
+      await expect(currentScreen(page)).toHaveJSProperty('localName', 'app-hood-test');
+      await page.getByRole('button', { name: 'STOP' }).click();
+      await page.getByRole('button', { name: 'SAVE' }).click();
+      await expect(page.locator('app-home')).toBeVisible();
+      expect(await savedRoom(page)).toBe(NEW_ROOM);
+    });
+  });
+});
