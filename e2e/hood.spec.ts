@@ -401,6 +401,26 @@ test.describe('hood set-up', () => {
     await expect(picture).not.toHaveAttribute('alt', '');
   });
 
+  test('what was chosen is still there on the way back from the test', async ({ page }) => {
+    await setPreferences(page, { roomName: 'Office 4' });
+    await page.clock.install();
+    await openApp(page);
+    await startHoodTest(page, {
+      roomName: 'Plant room 2',
+      ductType: 'Exh/Return',
+      test: 'Low Volume',
+    });
+    await expect(page.locator('app-hood-test ion-title')).toHaveText('Low Volume');
+    await page.clock.resume();
+    await page.locator('app-hood-test').getByRole('button', { name: 'back' }).click();
+    await expect(page.locator('app-hood-test')).toHaveCount(0);
+    await expect(page.getByRole('textbox', { name: 'Room Name or #' })).toHaveValue('Plant room 2');
+    await expect(page.locator('ion-select', { hasText: 'Duct Type' })).toContainText('Exh/Return');
+    await expect(page.locator('ion-select', { hasText: 'Select Test' })).toContainText(
+      'Low Volume',
+    );
+  });
+
   test('opens with what was chosen last time', async ({ page }) => {
     await setPreferences(page, { roomName: 'Office 4', ductType: 'return', testType: 'lowVolume' });
     await openApp(page);
