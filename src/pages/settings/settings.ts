@@ -13,10 +13,12 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Converter, DISTANCE_UNITS, VELOCITY_UNITS, VOLUME_UNITS } from '../../services/converter';
+import { changeDistanceUnits } from '../../services/duct-information';
 import { Navigation } from '../../services/navigation';
 import { PreferenceStore } from '../../services/preference-store';
+import { ScreenFields } from '../../services/screen-fields';
 
-/** Company name, units, export recipient and AK factor; applied when the screen is left. */
+/** Company name, units, export recipient and AK factor; each stored as it changes, and again on leaving. */
 @Component({
   selector: 'app-settings',
   templateUrl: 'settings.html',
@@ -51,8 +53,11 @@ export class Settings {
   private readonly store = inject(PreferenceStore);
   private readonly converter = inject(Converter);
   private readonly navigation = inject(Navigation);
+  private readonly fields = new ScreenFields();
   /** Until the stored texts are read, leaving must not write the empty inputs over them. */
   private textsLoaded = false;
+  /** One distance unit change after another: each converts from the unit the last one set. */
+  private distanceChange: Promise<void> = Promise.resolve();
 
   constructor() {
     void this.converter.getVolumeUnits().then((unit) => this.volumeUnits.set(unit));
@@ -63,15 +68,10 @@ export class Settings {
   ionViewWillEnter(): void {
     this.textsLoaded = false;
     void Promise.all([
-      this.store.readWithDefault('companyName'),
-      this.store.readWithDefault('sendHistoryTo'),
-      this.store.readWithDefault('akFactor'),
-    ]).then(([companyName, sendHistoryTo, akFactor]) => {
-      this.companyName.set(companyName);
-      this.sendHistoryTo.set(sendHistoryTo);
-      this.akFactor.set(akFactor);
-      this.textsLoaded = true;
-    });
+      this.fields.fill(this.companyName, this.store.readWithDefault('companyName')),
+      this.fields.fill(this.sendHistoryTo, this.store.readWithDefault('sendHistoryTo')),
+      this.fields.fill(this.akFactor, this.store.readWithDefault('akFactor')),
+    ]).then(() => (this.textsLoaded = true));
   }
 
   ionViewWillLeave(): void {
@@ -82,10 +82,42 @@ export class Settings {
     // Units not yet fetched are empty, and the converter ignores those.
     this.converter.setVolumeUnits(this.volumeUnits());
     this.converter.setVelocityUnits(this.velocityUnits());
-    this.converter.setDistanceUnits(this.distanceUnits());
+    this.changeDistance(this.distanceUnits());
   }
 
   changeAKFactor(): void {
     void this.navigation.open('ak-factor');
+  }
+
+  protected setCompanyName(value: string | null | undefined): void {
+    this.companyName.set(value ?? '');
+    void this.store.set('companyName', this.companyName());
+  }
+
+  protected setSendHistoryTo(value: string | null | undefined): void {
+    this.sendHistoryTo.set(value ?? '');
+    void this.store.set('sendHistoryTo', this.sendHistoryTo());
+  }
+
+  protected setVolumeUnits(unit: string): void {
+    this.volumeUnits.set(unit);
+    this.converter.setVolumeUnits(unit);
+  }
+
+  protected setVelocityUnits(unit: string): void {
+    this.velocityUnits.set(unit);
+    this.converter.setVelocityUnits(unit);
+  }
+
+  protected setDistanceUnits(unit: string): void {
+    this.distanceUnits.set(unit);
+    this.changeDistance(unit);
+  }
+
+  /** Stores the unit; the duct lengths are converted once, by the change that really switches it. */
+  private changeDistance(unit: string): void {
+    this.distanceChange = this.distanceChange.then(() =>
+      changeDistanceUnits(this.converter, this.store, unit),
+    );
   }
 }
