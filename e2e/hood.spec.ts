@@ -258,7 +258,10 @@ test.describe('hood test', () => {
     expect(await savedTests(page)).toEqual([]);
   });
 
-  test('unplugging the meter while the test runs returns home', async ({ page }) => {
+  test('unplugging the meter while the test runs returns home, says so, and stores nothing', async ({
+    page,
+  }) => {
+    await captureDatabase(page);
     await page.clock.install();
     await openApp(page);
     await startHoodTest(page);
@@ -269,6 +272,10 @@ test.describe('hood test', () => {
     await expect(page.locator('app-home')).toBeVisible();
     await expect(page.locator('app-hood-test')).toHaveCount(0);
     await expect(page.getByText('Not Found')).toBeVisible();
+    await expect(
+      page.locator('ion-toast').filter({ hasText: 'Meter disconnected. The test was not saved.' }),
+    ).toBeVisible();
+    expect(await savedTests(page)).toEqual([]);
   });
 
   const GREEN = 'rgba(133, 244, 65, 0.5)';

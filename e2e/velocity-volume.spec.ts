@@ -421,7 +421,9 @@ test.describe('Volume & Velocity', () => {
     expect(await savedTests(page)).toEqual([]);
   });
 
-  test('unplugging the meter mid-test returns home with nothing stored', async ({ page }) => {
+  test('unplugging the meter mid-test returns home, says so, and stores nothing', async ({
+    page,
+  }) => {
     await openWith(page);
     await openDuctInformation(page);
     await page.getByRole('button', { name: 'Start Test' }).click();
@@ -432,6 +434,9 @@ test.describe('Volume & Velocity', () => {
     await expect(currentScreen(page)).toHaveJSProperty('tagName', 'APP-HOME');
     await expect(page.getByText('Not Found')).toBeVisible();
     await expect(page.locator('app-velocity-volume-test')).toHaveCount(0);
+    await expect(
+      page.locator('ion-toast').filter({ hasText: 'Meter disconnected. The test was not saved.' }),
+    ).toBeVisible();
     expect(await savedTests(page)).toEqual([]);
   });
 
