@@ -125,9 +125,9 @@ test.describe('settings', () => {
     await openSettings(page);
     await choose(page, 'Volume Units', 'M3/H');
     await openFromMenu(page, 'History');
-    await expect(page.locator('app-history cdk-virtual-scroll-viewport button')).toHaveText([
-      'Tarvo Plenix125 (CFM)Supply',
-    ]);
+    await expect(
+      page.locator('app-history cdk-virtual-scroll-viewport button .columns'),
+    ).toHaveText(['Tarvo Plenix125 (CFM)Supply']);
 
     await openFromMenu(page, 'Take a Reading');
     await page.getByRole('button', { name: 'VOLUME & VELOCITY' }).click();
