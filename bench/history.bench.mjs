@@ -10,6 +10,7 @@ import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 import { ensureChromium } from '../scripts/chromium.mjs';
 import { captureDatabase, runSql, savedTests } from '../e2e/database.ts';
+import { ROW_HEIGHT } from '../src/pages/history/row-height.ts';
 
 const TESTS = Number(process.env.TESTS ?? 10_000);
 const BUILD = process.env.TARVO_WWW ?? 'www';
@@ -18,7 +19,6 @@ const THROTTLING = 4;
 const OPENINGS = 5;
 const CSV_RUNS = 5;
 const FRAME_MS = 1000 / 60;
-const ROW_HEIGHT = 48;
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ms = (value) => `${value.toFixed(1)} ms`;

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import AxeBuilder from '@axe-core/playwright';
 import { parse } from 'csv-parse/sync';
-import { type Download, type Page, expect, test } from '@playwright/test';
+import { type Download, type Locator, type Page, expect, test } from '@playwright/test';
 import { currentScreen, openApp } from './app';
 import { captureDatabase, failWrites, runSql, savedTests, seedTest } from './database';
 
@@ -95,6 +95,10 @@ async function openWith(page: Page, tests: string[]): Promise<void> {
 
 const historyScreen = (page: Page) => page.locator('app-history');
 const rows = (page: Page) => historyScreen(page).locator('cdk-virtual-scroll-viewport button');
+/** A row's first line: test, volume and type, under the banner's columns. */
+const firstLines = (page: Page) => rows(page).locator('.columns');
+/** A row's second line: the room and when the test was saved. */
+const secondLines = (page: Page) => rows(page).locator('.saved');
 
 async function downloaded(page: Page, click: () => Promise<void>): Promise<string> {
   const download: Promise<Download> = page.waitForEvent('download');
@@ -113,12 +117,60 @@ test.describe('history', () => {
     await openWith(page, MIXED);
     await expect(historyScreen(page).locator('.banner')).toHaveText('TestVolumeType');
     await expect(historyScreen(page).locator('.banner')).toHaveCSS('text-transform', 'uppercase');
-    await expect(rows(page)).toHaveText([
+    await expect(firstLines(page)).toHaveText([
       'Tarvo Plenix125 (CFM)Supply',
       'Volume & Velocity1234 (M3/H)Exh/Return',
       'Tarvo Plenix340 (M3/H)Exh/Return',
       'Volume & Velocity250 (CFM)Supply',
     ]);
+  });
+
+  test('each row carries the room and the date and time saved, in the device’s zone', async ({
+    page,
+  }) => {
+    await openWith(page, [...MIXED, hood({ date: '2025-01-15T14:03:00.000Z', roomName: '' })]);
+    await expect(secondLines(page)).toHaveText([
+      'No room nameJan 15, 2025, 9:03 AM',
+      '=1+1Jan 15, 2018, 6:59 PM',
+      '-2 basementDec 1, 2017, 12:30 AM',
+      'OfficeApr 28, 2017, 9:05 AM',
+      'Lab, 2Apr 27, 2017, 3:00 PM',
+    ]);
+    // Two lines inside each row, the first in the banner's three columns.
+    const starts = (line: Locator) =>
+      line
+        .locator(':scope > span')
+        .evaluateAll((spans) => spans.map((span) => span.getBoundingClientRect().left));
+    expect(await starts(firstLines(page).first())).toEqual(
+      await starts(historyScreen(page).locator('.banner')),
+    );
+    const row = (await rows(page).first().boundingBox())!;
+    const first = (await firstLines(page).first().boundingBox())!;
+    const second = (await secondLines(page).first().boundingBox())!;
+    expect(second.y).toBeGreaterThanOrEqual(first.y + first.height);
+    expect(second.y + second.height).toBeLessThanOrEqual(row.y + row.height);
+  });
+
+  test('an empty history says so, with a hint to take a reading; so does one just emptied', async ({
+    page,
+  }) => {
+    const empty = historyScreen(page).getByRole('status');
+    await openWith(page, []);
+    await expect(empty.getByRole('heading')).toHaveText('No saved tests yet');
+    await expect(empty).toContainText(
+      'Saved tests appear here. Take a reading from the home screen.',
+    );
+    await expect(rows(page)).toHaveCount(0);
+
+    await seedTest(page, MIXED[0]);
+    await currentScreen(page).getByRole('button', { name: 'Open menu' }).click();
+    await page.locator('ion-menu').getByRole('button', { name: 'Take a Reading' }).click();
+    await page.getByRole('button', { name: 'LATEST READINGS' }).click();
+    await expect(rows(page)).toHaveCount(1);
+    await expect(empty).toHaveCount(0);
+    await page.getByRole('button', { name: 'Delete All' }).click();
+    await confirmDialog(page).getByRole('button', { name: 'YES' }).click();
+    await expect(empty.getByRole('heading')).toHaveText('No saved tests yet');
   });
 
   test('lists B before A when hood tests A then B were saved', async ({ page }) => {
@@ -245,7 +297,7 @@ test.describe('history', () => {
         ductType: 'Supply',
       }),
     ]);
-    await expect(rows(page)).toHaveText([
+    await expect(firstLines(page)).toHaveText([
       'Tarvo Plenix 285 (M3/H)Supply',
       'Volume & Velocity250 (CFM)Supply',
     ]);
@@ -269,7 +321,7 @@ test.describe('history', () => {
     const detail = currentScreen(page);
     await expect(detail.locator('ion-title')).toHaveText('Tarvo Plenix 2');
     await expect(detail.locator('.line')).toHaveText([
-      'Date and Time: Apr 28, 2017',
+      'Date and Time: Apr 28, 2017, 9:05 AM',
       'AVG: 85 (M3/H)',
       'MAX: 360 (M3/H)',
       'MIN: 320 (M3/H)',
@@ -309,12 +361,12 @@ test.describe('test detail', () => {
     await openWith(page, MIXED);
   });
 
-  test('shows a volume and velocity test line by line with its date', async ({ page }) => {
+  test('shows a volume and velocity test line by line with its date and time', async ({ page }) => {
     await rows(page).nth(3).click();
     const detail = currentScreen(page);
     await expect(detail.locator('ion-title')).toHaveText('Volume & Velocity');
     await expect(detail.locator('.line')).toHaveText([
-      'Date and Time: Apr 27, 2017',
+      'Date and Time: Apr 27, 2017, 3:00 PM',
       'Volume: 250 (CFM)',
       'Velocity: 360 (LFM/FPM)',
       'Room Name: Lab, 2',
@@ -334,7 +386,7 @@ test.describe('test detail', () => {
     const detail = currentScreen(page);
     await expect(detail.locator('ion-title')).toHaveText('Tarvo Plenix');
     await expect(detail.locator('.line')).toHaveText([
-      'Date and Time: Apr 28, 2017',
+      'Date and Time: Apr 28, 2017, 9:05 AM',
       'AVG: 340 (M3/H)',
       'MAX: 360 (M3/H)',
       'MIN: 320 (M3/H)',

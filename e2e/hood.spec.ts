@@ -258,7 +258,10 @@ test.describe('hood test', () => {
     expect(await savedTests(page)).toEqual([]);
   });
 
-  test('unplugging the meter while the test runs returns home', async ({ page }) => {
+  test('unplugging the meter while the test runs returns home, says so, and stores nothing', async ({
+    page,
+  }) => {
+    await captureDatabase(page);
     await page.clock.install();
     await openApp(page);
     await startHoodTest(page);
@@ -269,6 +272,10 @@ test.describe('hood test', () => {
     await expect(page.locator('app-home')).toBeVisible();
     await expect(page.locator('app-hood-test')).toHaveCount(0);
     await expect(page.getByText('Not Found')).toBeVisible();
+    await expect(
+      page.locator('ion-toast').filter({ hasText: 'Meter disconnected. The test was not saved.' }),
+    ).toBeVisible();
+    expect(await savedTests(page)).toEqual([]);
   });
 
   const GREEN = 'rgba(133, 244, 65, 0.5)';
@@ -399,6 +406,26 @@ test.describe('hood set-up', () => {
     await choose(page, 'Select Test', 'Regular');
     await expect(picture).toHaveAttribute('src', 'assets/hood-regular.svg');
     await expect(picture).not.toHaveAttribute('alt', '');
+  });
+
+  test('what was chosen is still there on the way back from the test', async ({ page }) => {
+    await setPreferences(page, { roomName: 'Office 4' });
+    await page.clock.install();
+    await openApp(page);
+    await startHoodTest(page, {
+      roomName: 'Plant room 2',
+      ductType: 'Exh/Return',
+      test: 'Low Volume',
+    });
+    await expect(page.locator('app-hood-test ion-title')).toHaveText('Low Volume');
+    await page.clock.resume();
+    await page.locator('app-hood-test').getByRole('button', { name: 'back' }).click();
+    await expect(page.locator('app-hood-test')).toHaveCount(0);
+    await expect(page.getByRole('textbox', { name: 'Room Name or #' })).toHaveValue('Plant room 2');
+    await expect(page.locator('ion-select', { hasText: 'Duct Type' })).toContainText('Exh/Return');
+    await expect(page.locator('ion-select', { hasText: 'Select Test' })).toContainText(
+      'Low Volume',
+    );
   });
 
   test('opens with what was chosen last time', async ({ page }) => {

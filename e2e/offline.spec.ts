@@ -64,7 +64,7 @@ test.describe('the web build offline', () => {
 
     await openMenuEntry(page, 'History');
     const history = page.locator('app-history');
-    await expect(history.locator('cdk-virtual-scroll-viewport button')).toHaveText([
+    await expect(history.locator('cdk-virtual-scroll-viewport button .columns')).toHaveText([
       'Volume & Velocity232 (CFM)Supply',
     ]);
     const download: Promise<Download> = page.waitForEvent('download');

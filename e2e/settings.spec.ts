@@ -2,6 +2,11 @@ import AxeBuilder from '@axe-core/playwright';
 import { type Page, expect, test } from '@playwright/test';
 import { currentScreen, openApp } from './app';
 import { captureDatabase, seedTest } from './database';
+import {
+  choose as chooseOnDuctInformation,
+  openDuctInformation,
+  openWith,
+} from './duct-information';
 
 async function openFromMenu(page: Page, entry: string): Promise<void> {
   await currentScreen(page).getByRole('button', { name: 'Open menu' }).click();
@@ -62,8 +67,9 @@ test.describe('settings', () => {
     await choose(page, 'Volume Units', 'M3/H');
     await choose(page, 'Velocity Units', 'MPS');
     await choose(page, 'Distance Units', 'cm');
-    // Nothing is stored until the screen is left.
-    expect(await stored(page, 'companyName')).toBe('');
+    // Each field is stored as soon as it changes.
+    expect(await stored(page, 'companyName')).toBe('Acme Air');
+    expect(await stored(page, 'distanceUnits')).toBe('cm');
     await openFromMenu(page, 'History');
 
     await page.reload();
@@ -119,9 +125,9 @@ test.describe('settings', () => {
     await openSettings(page);
     await choose(page, 'Volume Units', 'M3/H');
     await openFromMenu(page, 'History');
-    await expect(page.locator('app-history cdk-virtual-scroll-viewport button')).toHaveText([
-      'Tarvo Plenix125 (CFM)Supply',
-    ]);
+    await expect(
+      page.locator('app-history cdk-virtual-scroll-viewport button .columns'),
+    ).toHaveText(['Tarvo Plenix125 (CFM)Supply']);
 
     await openFromMenu(page, 'Take a Reading');
     await page.getByRole('button', { name: 'VOLUME & VELOCITY' }).click();
@@ -148,5 +154,53 @@ test.describe('settings', () => {
     await expect(akFactor).toHaveCount(0);
     await expect(settings.locator('ion-item', { hasText: 'AK Factor' })).toHaveText(/20%/);
     await expect(settings.getByRole('textbox', { name: 'Company' })).toHaveValue('Acme');
+  });
+
+  test('survives a reload while still open: what was typed and chosen is there', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const settings = await openSettings(page);
+    await settings.getByRole('textbox', { name: 'Company' }).fill('Acme Air');
+    await settings.getByRole('textbox', { name: 'Send History to' }).fill('boss@example.com');
+    await choose(page, 'Volume Units', 'M3/H');
+    // As if the app were killed: the screen is never left, and the app starts again at home.
+    await page.reload();
+    await expect(page.locator('app-home')).toBeVisible();
+    const again = await openSettings(page);
+    await expect(again.getByRole('textbox', { name: 'Company' })).toHaveValue('Acme Air');
+    await expect(again.getByRole('textbox', { name: 'Send History to' })).toHaveValue(
+      'boss@example.com',
+    );
+    await expect(select(page, 'Volume Units')).toHaveJSProperty('value', 'M3/H');
+  });
+
+  test('a distance unit switch restates the stored duct: 60 × 30 cm is 23.62 × 11.81 in', async ({
+    page,
+  }) => {
+    await openWith(page, { distanceUnits: 'cm', ductWidth: 60, ductHeight: 30 });
+    await openSettings(page);
+    await choose(page, 'Distance Units', 'inches');
+    await openFromMenu(page, 'Take a Reading');
+    const info = await openDuctInformation(page);
+    await expect(info.getByText('Enter width and height in inches')).toBeVisible();
+    await expect(info.getByRole('textbox', { name: 'Width' })).toHaveValue('23.62');
+    await expect(info.getByRole('textbox', { name: 'Height' })).toHaveValue('11.81');
+    await chooseOnDuctInformation(page, 'Duct Opening', 'Circular');
+    await expect(info.getByRole('textbox', { name: 'Diameter' })).toHaveValue('3.94');
+
+    // Back to cm, two decimals lose a little: 23.62 × 2.54 = 59.9948.
+    await info.getByRole('button', { name: 'back' }).click();
+    await expect(page.locator('app-velocity-volume-parameters')).toHaveCount(0);
+    await openFromMenu(page, 'Settings');
+    await choose(page, 'Distance Units', 'cm');
+    await openFromMenu(page, 'Take a Reading');
+    await openDuctInformation(page);
+    await chooseOnDuctInformation(page, 'Duct Opening', 'Circular');
+    await expect(info.getByText('Enter the inner diameter in cm')).toBeVisible();
+    await expect(info.getByRole('textbox', { name: 'Diameter' })).toHaveValue('10.01');
+    expect([await stored(page, 'ductWidth'), await stored(page, 'ductHeight')]).toEqual([
+      59.99, 30,
+    ]);
   });
 });

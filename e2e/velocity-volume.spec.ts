@@ -335,11 +335,16 @@ test.describe('Duct Information', () => {
     await expect(run.getByRole('region', { name: 'VOLUME' })).toHaveText('VOLUME232CFM');
   });
 
-  test('keeps hidden fields while shown, and shows the stored ones again on return', async ({
+  test('keeps what was typed, hidden fields too, through Instructions and AK Factor; a new AK factor shows', async ({
     page,
   }) => {
-    await openWith(page);
+    await openWith(page, { roomName: 'Office 3' });
     const info = await openDuctInformation(page);
+    const roomName = info.getByRole('textbox', { name: 'Room Name or #' });
+    await expect(roomName).toHaveValue('Office 3');
+    await roomName.fill('Lab 2, "west"');
+    await choose(page, 'Duct Type', 'Exh/Return');
+    await info.getByRole('switch', { name: 'Is there a grille in place?' }).click();
     await info.getByRole('textbox', { name: 'Width' }).fill('12.25');
     await choose(page, 'Duct Opening', 'Circular');
     await info.getByRole('textbox', { name: 'Diameter' }).fill('7');
@@ -356,12 +361,40 @@ test.describe('Duct Information', () => {
     ).toBeVisible();
     await expect(instructions.getByText('Place flat against center of grille')).toBeVisible();
     await instructions.getByRole('button', { name: 'back' }).click();
-
-    // Nothing typed was stored, so the return shows the stored values.
     await expect(currentScreen(page).locator('ion-title')).toHaveText('Duct Information');
-    await expect(info.getByRole('textbox', { name: 'Width' })).toHaveValue('10');
+
+    await info.getByRole('button', { name: 'AK Factor 15%' }).click();
+    const akFactor = currentScreen(page);
+    await expect(akFactor.locator('ion-title')).toHaveText('AK Factor');
+    await akFactor.getByRole('textbox', { name: 'AK Factor (%)' }).fill('25');
+    await akFactor.getByRole('button', { name: 'Save' }).click();
+
+    // Nothing typed was stored, yet all of it is still there; the new factor shows too.
+    await expect(currentScreen(page).locator('ion-title')).toHaveText('Duct Information');
+    expect(await stored(page, 'roomName')).toBe('Office 3');
+    await expect(info.getByRole('button', { name: 'AK Factor 25%' })).toBeVisible();
+    await expect(roomName).toHaveValue('Lab 2, "west"');
+    await expect(info.getByRole('button', { name: 'Duct Type, Exh/Return' })).toBeVisible();
+    await expect(
+      info.getByRole('switch', { name: 'Is there a grille in place?' }),
+    ).not.toBeChecked();
+    await expect(info.getByRole('textbox', { name: 'Width' })).toHaveValue('12.25');
+    await expect(info.getByRole('textbox', { name: 'Height' })).toHaveValue('10');
     await choose(page, 'Duct Opening', 'Circular');
-    await expect(info.getByRole('textbox', { name: 'Diameter' })).toHaveValue('10');
+    await expect(info.getByRole('textbox', { name: 'Diameter' })).toHaveValue('7');
+
+    await info.getByRole('button', { name: 'Start Test' }).click();
+    await expect(currentScreen(page).locator('ion-title')).toHaveText('Volume & Velocity');
+    const keys = ['roomName', 'ductType', 'isGrilleInPlace', 'akFactor', 'ductOpening'];
+    expect(await Promise.all(keys.map((key) => stored(page, key)))).toEqual([
+      'Lab 2, "west"',
+      'return',
+      false,
+      '25%',
+      'circular',
+    ]);
+    const lengths = ['ductWidth', 'ductHeight', 'ductDiameter'].map((key) => stored(page, key));
+    expect(await Promise.all(lengths)).toEqual([12.25, 10, 7]);
   });
 });
 
@@ -420,7 +453,9 @@ test.describe('Volume & Velocity', () => {
     expect(await savedTests(page)).toEqual([]);
   });
 
-  test('unplugging the meter mid-test returns home with nothing stored', async ({ page }) => {
+  test('unplugging the meter mid-test returns home, says so, and stores nothing', async ({
+    page,
+  }) => {
     await openWith(page);
     await openDuctInformation(page);
     await page.getByRole('button', { name: 'Start Test' }).click();
@@ -431,6 +466,9 @@ test.describe('Volume & Velocity', () => {
     await expect(currentScreen(page)).toHaveJSProperty('tagName', 'APP-HOME');
     await expect(page.getByText('Not Found')).toBeVisible();
     await expect(page.locator('app-velocity-volume-test')).toHaveCount(0);
+    await expect(
+      page.locator('ion-toast').filter({ hasText: 'Meter disconnected. The test was not saved.' }),
+    ).toBeVisible();
     expect(await savedTests(page)).toEqual([]);
   });
 

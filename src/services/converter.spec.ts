@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   Converter,
   lengthInInches,
+  lengthInUnits,
   roundValue,
   roundWhole,
   velocityInUnit,
@@ -99,6 +100,30 @@ describe('the conversions in a given unit', () => {
     ['', 25.4, 25.4],
   ])('a length typed in %j as %d is %d inches', (distanceUnits, typed, inches) => {
     expect(lengthInInches(typed, distanceUnits)).toBe(inches);
+  });
+});
+
+describe('lengthInUnits', () => {
+  it.each([
+    [60, 'cm', 'inches', 23.62],
+    [30, 'cm', 'inches', 11.81],
+    // Back again, two decimals lose a little: 23.62 × 2.54 = 59.9948.
+    [23.62, 'inches', 'cm', 59.99],
+    [11.81, 'inches', 'cm', 30],
+    [10, 'inches', 'cm', 25.4],
+    [25.4, 'cm', 'inches', 10],
+    [10, 'cm', 'inches', 3.94],
+    [3.94, 'inches', 'cm', 10.01],
+    [0.01, 'inches', 'cm', 0.03],
+    [-5, 'inches', 'cm', -12.7],
+    // The same unit, or only a different text for inches: unchanged, not rounded.
+    [12.345, 'cm', 'cm', 12.345],
+    [12.345, 'inches', 'inches', 12.345],
+    [12.345, '', 'inches', 12.345],
+    [25.4, 'CM', 'inches', 25.4],
+    [10, '', 'cm', 25.4],
+  ])('%d typed in %j is, in %j, %d', (distance, from, to, restated) => {
+    expect(lengthInUnits(distance, from, to)).toBe(restated);
   });
 });
 

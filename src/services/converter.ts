@@ -84,6 +84,17 @@ export function lengthInInches(distance: number, distanceUnits: string): number 
 }
 
 /**
+ * A length typed in `from`, restated in `to` to two decimals ("cm" or, for
+ * any other text, inches), so that it measures the same: 60 cm is 23.62 in.
+ * Two decimals do not always come back: 23.62 in is 59.99 cm.
+ */
+export function lengthInUnits(distance: number, from: string, to: string): number {
+  const fromCm = from === 'cm';
+  if (fromCm === (to === 'cm')) return distance;
+  return roundValue(fromCm ? distance / CM_PER_INCH : distance * CM_PER_INCH, 2);
+}
+
+/**
  * An unset unit, before the first load: like any text but the one a
  * conversion names, it takes the other branch (M3/H, MPS, inches).
  */

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { PreferenceStore, capacitorPreferences } from './preference-store';
+import { Converter } from './converter';
 import {
   DEFAULT_DUCT_INFORMATION,
+  changeDistanceUnits,
+  ductLengthsInUnits,
   loadDuctInformation,
   openingArea,
   storeDuctInformation,
@@ -87,5 +90,75 @@ describe('openingArea', () => {
       area,
       2,
     );
+  });
+});
+
+describe('a change of the distance unit', () => {
+  const LENGTH_KEYS = ['distanceUnits', 'ductWidth', 'ductHeight', 'ductDiameter'];
+
+  async function storedWith(values: Record<string, string | number>) {
+    const { store, written } = recordingStore();
+    for (const [key, value] of Object.entries(values)) {
+      await store.set(key as keyof typeof OFFICE, value);
+    }
+    written.length = 0;
+    return { store, written, converter: new Converter(store) };
+  }
+
+  const storedLengths = (store: PreferenceStore) =>
+    Promise.all(LENGTH_KEYS.map((key) => store.get(key)));
+
+  it.each([
+    ['cm', [60, 30, 25.4], 'inches', [23.62, 11.81, 10]],
+    ['inches', [23.62, 11.81, 10], 'cm', [59.99, 30, 25.4]],
+    ['inches', [12, 8, 0.5], 'cm', [30.48, 20.32, 1.27]],
+    ['cm', [-5, 0.01, 0.001], 'inches', [-1.97, 0.01, 0.01]],
+  ])(
+    'from %j restates the stored %j in %j as %j',
+    async (from, [ductWidth, ductHeight, ductDiameter], to, restated) => {
+      const { store, converter } = await storedWith({
+        distanceUnits: from,
+        ductWidth,
+        ductHeight,
+        ductDiameter,
+      });
+      await changeDistanceUnits(converter, store, to);
+      expect(await storedLengths(store)).toEqual([to, ...restated]);
+      expect(await converter.getDistanceUnits()).toBe(to);
+    },
+  );
+
+  it('restates the default 10 of a length never stored', async () => {
+    const { store, converter } = await storedWith({ distanceUnits: 'inches' });
+    await changeDistanceUnits(converter, store, 'cm');
+    expect(await storedLengths(store)).toEqual(['cm', 25.4, 25.4, 25.4]);
+  });
+
+  it.each([
+    ['the unit already in use', 'cm'],
+    ['a text that is not a distance unit', 'feet'],
+  ])('to %s restates no length', async (_case, unit) => {
+    const { store, written, converter } = await storedWith({
+      distanceUnits: 'cm',
+      ductWidth: 60,
+      ductHeight: 30,
+      ductDiameter: 12.5,
+    });
+    await changeDistanceUnits(converter, store, unit);
+    expect(written.filter((key) => key.startsWith('duct'))).toEqual([]);
+    expect(await storedLengths(store)).toEqual(['cm', 60, 30, 12.5]);
+  });
+
+  it('a second change to the same unit converts nothing more', async () => {
+    const { store, converter } = await storedWith({ distanceUnits: 'cm', ductWidth: 60 });
+    await changeDistanceUnits(converter, store, 'inches');
+    await changeDistanceUnits(converter, store, 'inches');
+    expect(await store.get('ductWidth')).toBe(23.62);
+  });
+
+  it('never rounds a length to 0, which would read back as 10', () => {
+    expect(
+      ductLengthsInUnits({ ductWidth: 0.004, ductHeight: -0.004, ductDiameter: 0 }, 'cm', 'inches'),
+    ).toEqual({ ductWidth: 0.01, ductHeight: -0.01, ductDiameter: 0 });
   });
 });

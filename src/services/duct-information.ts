@@ -1,3 +1,4 @@
+import { type Converter, DISTANCE_UNITS, lengthInUnits } from './converter';
 import { PREFERENCE_DEFAULTS, type PreferenceStore, type Preferences } from './preference-store';
 
 /** The three lengths of the opening. */
@@ -74,4 +75,58 @@ export async function storeDuctInformation(
 ): Promise<boolean> {
   await store.ready();
   return store.setAll(Object.fromEntries(STORED_ORDER.map((key) => [key, information[key]])));
+}
+
+/** The smallest step of a typed length. */
+const LENGTH_STEP = 0.01;
+
+/**
+ * The lengths typed in `from`, restated in `to` to two decimals. A length
+ * too small to show in two decimals keeps the smallest step: a stored 0
+ * would be read back as the default 10.
+ */
+export function ductLengthsInUnits(lengths: DuctLengths, from: string, to: string): DuctLengths {
+  const restate = (length: number) => {
+    const restated = lengthInUnits(length, from, to);
+    return restated === 0 && length !== 0 ? Math.sign(length) * LENGTH_STEP : restated;
+  };
+  return {
+    ductWidth: restate(lengths.ductWidth),
+    ductHeight: restate(lengths.ductHeight),
+    ductDiameter: restate(lengths.ductDiameter),
+  };
+}
+
+/**
+ * Makes `unit` the distance unit, as `Converter.setDistanceUnits` does. When
+ * it really changes, the stored lengths follow it, so that the opening keeps
+ * its size: 60 × 30 cm becomes 23.62 × 11.81 in. Calls must not overlap:
+ * each converts from the unit the one before it set.
+ */
+export async function changeDistanceUnits(
+  converter: Converter,
+  store: PreferenceStore,
+  unit: string,
+): Promise<void> {
+  const previous = await converter.getDistanceUnits();
+  const switches = unit !== previous && (DISTANCE_UNITS as readonly string[]).includes(unit);
+  const restated = switches
+    ? ductLengthsInUnits(
+        {
+          ductWidth: await store.readWithDefault('ductWidth'),
+          ductHeight: await store.readWithDefault('ductHeight'),
+          ductDiameter: await store.readWithDefault('ductDiameter'),
+        },
+        previous,
+        unit,
+      )
+    : undefined;
+  // The unit and its lengths are written one after the other, with no wait between them.
+  converter.setDistanceUnits(unit);
+  if (!restated) return;
+  await Promise.all([
+    store.set('ductWidth', restated.ductWidth),
+    store.set('ductHeight', restated.ductHeight),
+    store.set('ductDiameter', restated.ductDiameter),
+  ]);
 }

@@ -47,20 +47,29 @@ function wallClock(date: string, timeZone: string | undefined): WallClock | unde
 
 const twoDigits = (value: number) => String(value).padStart(2, '0');
 
+const dateText = (wall: WallClock) => `${wall.month} ${wall.day}, ${wall.year}`;
+
+function timeText(wall: WallClock, withSeconds: boolean): string {
+  const hour = wall.hours % 12 || 12;
+  const period = wall.hours < 12 ? 'AM' : 'PM';
+  const seconds = withSeconds ? `:${twoDigits(wall.seconds)}` : '';
+  return `${hour}:${twoDigits(wall.minutes)}${seconds} ${period}`;
+}
+
 /**
  * US English medium date and time, "Apr 27, 2017, 3:00:48 PM", with plain
  * spaces only. Empty for a date that cannot be read.
  */
 export function mediumDateTime(date: string, timeZone?: string): string {
   const wall = wallClock(date, timeZone);
-  if (!wall) return '';
-  const hour = wall.hours % 12 || 12;
-  const period = wall.hours < 12 ? 'AM' : 'PM';
-  return `${wall.month} ${wall.day}, ${wall.year}, ${hour}:${twoDigits(wall.minutes)}:${twoDigits(wall.seconds)} ${period}`;
+  return wall ? `${dateText(wall)}, ${timeText(wall, true)}` : '';
 }
 
-/** US English medium date, "Apr 27, 2017". Empty for a date that cannot be read. */
-export function mediumDate(date: string, timeZone?: string): string {
+/**
+ * US English medium date with the short time, "Jan 15, 2025, 9:03 AM": no
+ * seconds, plain spaces only. Empty for a date that cannot be read.
+ */
+export function mediumDateShortTime(date: string, timeZone?: string): string {
   const wall = wallClock(date, timeZone);
-  return wall ? `${wall.month} ${wall.day}, ${wall.year}` : '';
+  return wall ? `${dateText(wall)}, ${timeText(wall, false)}` : '';
 }

@@ -1,4 +1,4 @@
-import { TestBed } from '@angular/core/testing';
+import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -15,7 +15,7 @@ import { PreferenceStore } from '../../services/preference-store';
 import { SqlStorage } from '../../services/sql-storage';
 import type { TestRecord } from '../../services/test-record';
 import { TestRecords } from '../../services/test-records';
-import { History, listedVolume } from './history';
+import { History, listedDate, listedRoom, listedVolume } from './history';
 
 const hoodRecord = (roomName: string, averageValue = 125) =>
   storedHood({ roomName, averageValue: `${averageValue} (CFM)` });
@@ -41,6 +41,34 @@ describe('listedVolume', () => {
   it('shows a hood test’s average and any other test’s volume', () => {
     expect(listedVolume({ id: 1, test: hoodRecord('A', 77) })).toBe('77 (CFM)');
     expect(listedVolume({ id: 2, test: volumeVelocityRecord('B') })).toBe('250 (M3/H)');
+  });
+});
+
+describe('a row’s second line', () => {
+  it.each([
+    ['Lab 2, "west"', 'Lab 2, "west"'],
+    ['', 'No room name'],
+    ['   ', 'No room name'],
+    [undefined, 'No room name'],
+    [12, 'No room name'],
+  ])('shows the room %j as %j', (roomName, shown) => {
+    const test = { ...hoodRecord('A'), roomName } as unknown as TestRecord;
+    expect(listedRoom({ id: 1, test })).toBe(shown);
+  });
+
+  it.each([
+    ['2025-01-15T15:03:59.000Z', 'Jan 15, 2025, 9:03 AM'],
+    ['2017-04-28T03:30:00.000Z', 'Apr 27, 2017, 10:30 PM'],
+    ['not a date', ''],
+    [undefined, ''],
+  ])('shows the date %j, in the device’s zone, as %j', (date, shown) => {
+    vi.stubEnv('TZ', 'America/Chicago');
+    try {
+      const test = { ...volumeVelocityRecord('B'), date } as unknown as TestRecord;
+      expect(listedDate({ id: 1, test })).toBe(shown);
+    } finally {
+      vi.unstubAllEnvs();
+    }
   });
 });
 
@@ -87,11 +115,18 @@ describe('History screen', () => {
     vi.spyOn(TestBed.inject(CsvExport), 'shareCsv').mockImplementation(
       async (text, recipient) => void shared.push({ text, recipient }),
     );
-    const fixture = TestBed.createComponent(History);
+    fixture = TestBed.createComponent(History);
     fixture.componentInstance.ionViewWillEnter();
     if (settled) await storeAnswers();
     return fixture.componentInstance;
   }
+
+  let fixture: ComponentFixture<History>;
+  const emptyState = () => {
+    fixture.detectChanges();
+    const empty = (fixture.nativeElement as HTMLElement).querySelector('[role="status"]');
+    return empty && [...empty.children].map((line) => line.textContent?.trim());
+  };
 
   beforeEach(() => {
     dialogs = [];
@@ -261,5 +296,41 @@ describe('History screen', () => {
     await history.exportAll();
     expect(shared).toHaveLength(1);
     expect(shared[0].text).toContain('Total Exhaust,250 (CFM),425 (M3/H),\n');
+  });
+
+  it('an empty history says so once it has been read, with a hint to take a reading', async () => {
+    let finish: () => void = () => undefined;
+    const all = storage.list.bind(storage);
+    const list = vi
+      .spyOn(storage, 'list')
+      .mockImplementation(
+        (table) => new Promise((resolve) => (finish = () => void all(table).then(resolve))),
+      );
+    await shownHistory();
+    await vi.waitFor(() => expect(list).toHaveBeenCalled());
+    // Not while the whole history is still being read, though its newest tests are: none.
+    expect(emptyState()).toBeNull();
+    finish();
+    await vi.waitFor(() =>
+      expect(emptyState()).toEqual([
+        'No saved tests yet',
+        'Saved tests appear here. Take a reading from the home screen.',
+      ]),
+    );
+  });
+
+  it('says nothing of an empty history while tests are listed, and says it after "Delete All"', async () => {
+    await save(hoodRecord('A'));
+    await shownHistory();
+    expect(emptyState()).toBeNull();
+    await fixture.componentInstance.deleteAll();
+    press('YES');
+    expect(emptyState()?.[0]).toBe('No saved tests yet');
+  });
+
+  it('does not call a history that could not be read empty', async () => {
+    vi.spyOn(storage, 'list').mockRejectedValue(new Error('disk I/O error'));
+    await shownHistory();
+    expect(emptyState()).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -12,16 +12,26 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CsvExport } from '../../export/csv-export';
 import { Dialogs } from '../../services/dialogs';
 import { Navigation } from '../../services/navigation';
+import { mediumDateShortTime } from '../../services/record-date';
 import { type TestLog, isVolumeVelocityRecord } from '../../services/test-record';
 import { TestRecords } from '../../services/test-records';
+import { ROW_HEIGHT } from './row-height';
 import { StagedHistory } from './staged-history';
-
-/** Height of one row in px; the virtual list needs it fixed. */
-export const ROW_HEIGHT = 48;
 
 /** The history's volume column: a hood test's average, any other test's volume. */
 export function listedVolume(log: TestLog): string {
   return isVolumeVelocityRecord(log.test) ? log.test.volume : log.test.averageValue;
+}
+
+/** The room on a row's second line, so that tests of one kind and type can be told apart. */
+export function listedRoom(log: TestLog): string {
+  const roomName = typeof log.test.roomName === 'string' ? log.test.roomName.trim() : '';
+  return roomName || 'No room name';
+}
+
+/** When the test was saved, on a row's second line, in the device's zone. */
+export function listedDate(log: TestLog): string {
+  return typeof log.test.date === 'string' ? mediumDateShortTime(log.test.date) : '';
 }
 
 function afterPaint(): Promise<void> {
@@ -49,8 +59,13 @@ function afterPaint(): Promise<void> {
 })
 export class History {
   protected readonly testsLogs = signal<readonly TestLog[]>([]);
+  /** The whole history has been read: an empty list then means no test is saved. */
+  private readonly wholeListed = signal(false);
+  protected readonly isEmpty = computed(() => this.wholeListed() && this.testsLogs().length === 0);
   protected readonly rowHeight = ROW_HEIGHT;
   protected readonly listedVolume = listedVolume;
+  protected readonly listedRoom = listedRoom;
+  protected readonly listedDate = listedDate;
   protected readonly byId = (_index: number, log: TestLog) => log.id;
   private readonly records = inject(TestRecords);
   private readonly dialogs = inject(Dialogs);
@@ -58,7 +73,10 @@ export class History {
   private readonly csvExport = inject(CsvExport);
   private readonly history = new StagedHistory(
     this.records,
-    (logs) => this.testsLogs.set(logs),
+    (logs, whole) => {
+      this.testsLogs.set(logs);
+      this.wholeListed.set(whole);
+    },
     afterPaint,
   );
 

@@ -112,4 +112,25 @@ describe('StagedHistory on real SQLite', () => {
       expect(reported).toEqual(whole ? [] : [['Unable to list the saved tests', failure]]);
     },
   );
+
+  it('tells the screen which list is the whole history: the last one read, and a cleared one', async () => {
+    const told: [number, boolean][] = [];
+    const paint = held<void>();
+    const history = new StagedHistory(
+      records,
+      (logs, whole) => told.push([logs.length, whole]),
+      () => paint.promise,
+    );
+    const loading = history.reload();
+    await answers();
+    expect(told).toEqual([
+      [0, false],
+      [FIRST_ROWS, false],
+    ]);
+    paint.release();
+    await loading;
+    expect(told.at(-1)).toEqual([STORED, true]);
+    history.clear();
+    expect(told.at(-1)).toEqual([0, true]);
+  });
 });

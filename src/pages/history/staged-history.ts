@@ -22,7 +22,8 @@ export class StagedHistory {
 
   constructor(
     private readonly reader: HistoryReader,
-    private readonly show: (logs: readonly TestLog[]) => void,
+    /** `whole` once every saved test is among `logs`. */
+    private readonly show: (logs: readonly TestLog[], whole: boolean) => void,
     /** Waited for between the two stages: the screen paints the newest meanwhile. */
     private readonly betweenStages: () => Promise<void>,
   ) {}
@@ -30,22 +31,22 @@ export class StagedHistory {
   /** Lists again from empty; true once the whole history is shown, false if it could not be read. */
   reload(): Promise<boolean> {
     const load = ++this.load;
-    this.show([]);
-    const show = (logs: readonly TestLog[]) => {
-      if (load === this.load) this.show(logs);
+    this.show([], false);
+    const show = (logs: readonly TestLog[], whole: boolean) => {
+      if (load === this.load) this.show(logs, whole);
     };
     const newest = this.reader.newest(FIRST_ROWS);
     const pause = () => this.betweenStages();
     const all = newest.then(pause, pause).then(() => this.reader.all());
     let complete = false;
     void newest.then(
-      (logs) => complete || show(logs),
+      (logs) => complete || show(logs, false),
       () => undefined,
     );
     this.whole = all.then(
       (logs) => {
         complete = true;
-        show(logs);
+        show(logs, true);
         return true;
       },
       (error: unknown) => {
@@ -64,9 +65,9 @@ export class StagedHistory {
     return this.whole;
   }
 
-  /** Shows an empty list at once; no answer of an earlier load shows after it. */
+  /** Shows an empty list at once, as the whole history; no answer of an earlier load shows after it. */
   clear(): void {
     this.load++;
-    this.show([]);
+    this.show([], true);
   }
 }

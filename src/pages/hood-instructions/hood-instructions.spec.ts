@@ -114,4 +114,26 @@ describe('HoodInstructions on a device', () => {
     await started;
     expect(open).toHaveBeenCalledExactlyOnceWith('hood-test', { testType: 'regular' });
   });
+
+  it('on the way back from the test still shows what was typed, even if storing it failed', async () => {
+    await store.set('roomName', 'Office 4');
+    const fixture = TestBed.createComponent(HoodInstructions);
+    fixture.componentInstance.ionViewWillEnter();
+    await new Promise((resolve) => setTimeout(resolve));
+    const input = (fixture.nativeElement as HTMLElement).querySelector('ion-input')!;
+    input.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'Plant room 2' } }));
+    // A write the store could not make is lost without a word.
+    vi.spyOn(store, 'set').mockResolvedValue(undefined);
+    const started = fixture.componentInstance.performTest();
+    await vi.waitFor(() => expect(device.lock).toHaveBeenCalled());
+    device.answerLock();
+    await started;
+    expect(open).toHaveBeenCalledOnce();
+
+    fixture.componentInstance.ionViewWillEnter();
+    // Lets the stored values arrive.
+    await new Promise((resolve) => setTimeout(resolve));
+    fixture.detectChanges();
+    expect((input as HTMLElement & { value?: string }).value).toBe('Plant room 2');
+  });
 });

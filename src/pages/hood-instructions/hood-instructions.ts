@@ -16,7 +16,7 @@ import type { HoodTestParams } from '../../services/hood-test-params';
 import { lockLandscape } from '../../services/landscape-lock';
 import { Navigation } from '../../services/navigation';
 import { PreferenceStore } from '../../services/preference-store';
-import { fillUnlessEdited } from '../../services/screen-fields';
+import { ScreenFields } from '../../services/screen-fields';
 
 const PICTURES: Record<string, { src: string; alt: string }> = {
   regular: {
@@ -54,6 +54,7 @@ export class HoodInstructions {
   private readonly store = inject(PreferenceStore);
   private readonly navigation = inject(Navigation);
   private readonly dialogs = inject(Dialogs);
+  private readonly fields = new ScreenFields();
 
   protected readonly roomName = signal('');
   protected readonly ductType = signal('supply');
@@ -63,9 +64,9 @@ export class HoodInstructions {
   );
 
   ionViewWillEnter(): void {
-    void fillUnlessEdited(this.roomName, this.store.readWithDefault('roomName'));
-    void fillUnlessEdited(this.ductType, this.store.readWithDefault('ductType'));
-    void fillUnlessEdited(this.testType, this.store.readWithDefault('testType'));
+    void this.fields.fill(this.roomName, this.store.readWithDefault('roomName'));
+    void this.fields.fill(this.ductType, this.store.readWithDefault('ductType'));
+    void this.fields.fill(this.testType, this.store.readWithDefault('testType'));
   }
 
   async performTest(): Promise<void> {

@@ -14,6 +14,7 @@ describe('HoodTest', () => {
   let storage: SqlStorage;
   let store: PreferenceStore;
   const returnToRoot = vi.fn(async () => true);
+  const transient = vi.fn(async () => undefined);
 
   beforeEach(async () => {
     storage = await inMemorySqlStorage();
@@ -22,6 +23,7 @@ describe('HoodTest', () => {
     await store.set('ductType', 'return');
     await store.set('volumeUnits', 'M3/H');
     returnToRoot.mockClear();
+    transient.mockClear();
     const meter = tarvoDataDrivenByTest();
     const tarvoData = meter.tarvoData;
     deliver = meter.deliver;
@@ -30,7 +32,7 @@ describe('HoodTest', () => {
         store,
         tarvoData,
         storage,
-        dialogs: { inform: vi.fn(async () => undefined) },
+        dialogs: { inform: vi.fn(async () => undefined), transient },
         navigation: { returnToRoot, paramsOf: () => ({ testType: 'lowVolume' }) },
       }),
     });
@@ -62,8 +64,29 @@ describe('HoodTest', () => {
       deliver({ statusCode: 1, windSpeed: 0 });
       await vi.advanceTimersByTimeAsync(3000);
       expect(returnToRoot).not.toHaveBeenCalled();
+      expect(transient).not.toHaveBeenCalled();
     } finally {
       device.restore();
+      vi.useRealTimers();
+    }
+  });
+
+  it('unplugged while running, returns to the root and says the test was not saved', async () => {
+    vi.useFakeTimers();
+    try {
+      const screen = TestBed.createComponent(HoodTest).componentInstance;
+      screen.ionViewWillEnter();
+      await vi.advanceTimersByTimeAsync(2000);
+      deliver({ statusCode: 1, windSpeed: 0 });
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(returnToRoot).toHaveBeenCalledTimes(1);
+      expect(transient).toHaveBeenCalledExactlyOnceWith(
+        'Meter disconnected. The test was not saved.',
+      );
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(returnToRoot).toHaveBeenCalledTimes(1);
+      expect(await storage.list('testsDB')).toEqual([]);
+    } finally {
       vi.useRealTimers();
     }
   });

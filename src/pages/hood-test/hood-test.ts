@@ -18,6 +18,7 @@ import { Converter } from '../../services/converter';
 import { Dialogs } from '../../services/dialogs';
 import type { HoodTestParams } from '../../services/hood-test-params';
 import { releaseLandscape } from '../../services/landscape-lock';
+import { MeterDisconnection } from '../../services/meter-disconnection';
 import { Navigation } from '../../services/navigation';
 import { PreferenceStore } from '../../services/preference-store';
 import { TarvoData } from '../../services/tarvo-data';
@@ -49,6 +50,7 @@ import { RadialGauge } from './radial-gauge';
 })
 export class HoodTest {
   private readonly navigation = inject(Navigation);
+  private readonly disconnection = inject(MeterDisconnection);
   private readonly store = inject(PreferenceStore);
   private readonly converter = inject(Converter);
   private readonly tarvoData = inject(TarvoData);
@@ -144,7 +146,7 @@ export class HoodTest {
     const run = new HoodTestRun(
       this.tarvoData,
       {
-        disconnected: () => void this.navigation.returnToRoot(),
+        disconnected: () => void this.disconnection.endTest(),
         updated: () => {
           this.figures.set(run.figures);
           this.isTestCompleted.set(run.isTestCompleted);

@@ -95,4 +95,60 @@ describe('Settings screen', () => {
     expect(writes.filter((write) => write.startsWith('companyName'))).toEqual([]);
     expect(localStorage.getItem('companyName')).toBe('"Acme"');
   });
+
+  /** What a user's typing or choice hands the screen. */
+  function userEnters(element: Element, event: 'ionInput' | 'ionChange', value: string): void {
+    element.dispatchEvent(new CustomEvent(event, { detail: { value } }));
+  }
+
+  it('stores the company, the recipient and the units as soon as they change', async () => {
+    const { store, writes } = recordingStore();
+    const { fixture } = shownSettings(store);
+    await storeAnswers();
+    fixture.detectChanges();
+    writes.length = 0;
+    const element = fixture.nativeElement as HTMLElement;
+    const [company, recipient] = element.querySelectorAll('ion-input');
+    const [volume, velocity] = element.querySelectorAll('ion-select');
+    userEnters(company, 'ionInput', 'Acme Air');
+    userEnters(recipient, 'ionInput', 'boss@example.com');
+    userEnters(volume, 'ionChange', 'M3/H');
+    userEnters(velocity, 'ionChange', 'MPS');
+    await storeAnswers();
+    expect(writes).toEqual([
+      'companyName="Acme Air"',
+      'sendHistoryTo="boss@example.com"',
+      'volumeUnits="M3/H"',
+      'velocityUnits="MPS"',
+    ]);
+  });
+
+  it('a distance unit change converts the stored duct lengths once, leaving included', async () => {
+    localStorage.setItem('distanceUnits', '"cm"');
+    localStorage.setItem('ductWidth', '60');
+    localStorage.setItem('ductHeight', '30');
+    const { store } = recordingStore();
+    const { fixture } = shownSettings(store);
+    await storeAnswers();
+    fixture.detectChanges();
+    const distance = (fixture.nativeElement as HTMLElement).querySelectorAll('ion-select')[2];
+    const lengths = () => ['ductWidth', 'ductHeight'].map((key) => localStorage.getItem(key));
+
+    userEnters(distance, 'ionChange', 'inches');
+    await storeAnswers();
+    expect(localStorage.getItem('distanceUnits')).toBe('"inches"');
+    expect(lengths()).toEqual(['23.62', '11.81']);
+    fixture.componentInstance.ionViewWillLeave();
+    await storeAnswers();
+    expect(lengths()).toEqual(['23.62', '11.81']);
+
+    // Back in cm, two decimals lose a little: 23.62 in is 59.99 cm.
+    fixture.componentInstance.ionViewWillEnter();
+    userEnters(distance, 'ionChange', 'cm');
+    userEnters(distance, 'ionChange', 'cm');
+    fixture.componentInstance.ionViewWillLeave();
+    await storeAnswers();
+    expect(localStorage.getItem('distanceUnits')).toBe('"cm"');
+    expect(lengths()).toEqual(['59.99', '30']);
+  });
 });

@@ -17,11 +17,13 @@ import { Converter, DISTANCE_UNITS, VELOCITY_UNITS, VOLUME_UNITS } from '../../s
 import { NOT_A_BACKUP_MESSAGE, restoredMessage } from '../../services/backup-file';
 import { Backups } from '../../services/backups';
 import { Dialogs } from '../../services/dialogs';
+import { changeDistanceUnits } from '../../services/duct-information';
 import { Navigation } from '../../services/navigation';
 import { PreferenceStore } from '../../services/preference-store';
+import { ScreenFields } from '../../services/screen-fields';
 import { StoragePersistence } from '../../services/storage-persistence';
 
-/** Company name, units, export recipient and AK factor; applied when the screen is left. */
+/** Company name, units, export recipient and AK factor; each stored as it changes, and again on leaving. */
 @Component({
   selector: 'app-settings',
   templateUrl: 'settings.html',
@@ -62,8 +64,11 @@ export class Settings {
   private readonly persistence = inject(StoragePersistence);
   private readonly backups = inject(Backups);
   private readonly dialogs = inject(Dialogs);
+  private readonly fields = new ScreenFields();
   /** Until the stored texts are read, leaving must not write the empty inputs over them. */
   private textsLoaded = false;
+  /** One distance unit change after another: each converts from the unit the last one set. */
+  private distanceChange: Promise<void> = Promise.resolve();
 
   constructor() {
     void this.converter.getVolumeUnits().then((unit) => this.volumeUnits.set(unit));
@@ -75,15 +80,10 @@ export class Settings {
     void this.persistence.keepingText().then((text) => this.storageKeeping.set(text));
     this.textsLoaded = false;
     void Promise.all([
-      this.store.readWithDefault('companyName'),
-      this.store.readWithDefault('sendHistoryTo'),
-      this.store.readWithDefault('akFactor'),
-    ]).then(([companyName, sendHistoryTo, akFactor]) => {
-      this.companyName.set(companyName);
-      this.sendHistoryTo.set(sendHistoryTo);
-      this.akFactor.set(akFactor);
-      this.textsLoaded = true;
-    });
+      this.fields.fill(this.companyName, this.store.readWithDefault('companyName')),
+      this.fields.fill(this.sendHistoryTo, this.store.readWithDefault('sendHistoryTo')),
+      this.fields.fill(this.akFactor, this.store.readWithDefault('akFactor')),
+    ]).then(() => (this.textsLoaded = true));
   }
 
   ionViewWillLeave(): void {
@@ -94,7 +94,7 @@ export class Settings {
     // Units not yet fetched are empty, and the converter ignores those.
     this.converter.setVolumeUnits(this.volumeUnits());
     this.converter.setVelocityUnits(this.velocityUnits());
-    this.converter.setDistanceUnits(this.distanceUnits());
+    this.changeDistance(this.distanceUnits());
   }
 
   changeAKFactor(): void {
@@ -128,5 +128,37 @@ export class Settings {
       return;
     }
     void this.dialogs.transient(restoredMessage(outcome.restored, outcome.present));
+  }
+
+  protected setCompanyName(value: string | null | undefined): void {
+    this.companyName.set(value ?? '');
+    void this.store.set('companyName', this.companyName());
+  }
+
+  protected setSendHistoryTo(value: string | null | undefined): void {
+    this.sendHistoryTo.set(value ?? '');
+    void this.store.set('sendHistoryTo', this.sendHistoryTo());
+  }
+
+  protected setVolumeUnits(unit: string): void {
+    this.volumeUnits.set(unit);
+    this.converter.setVolumeUnits(unit);
+  }
+
+  protected setVelocityUnits(unit: string): void {
+    this.velocityUnits.set(unit);
+    this.converter.setVelocityUnits(unit);
+  }
+
+  protected setDistanceUnits(unit: string): void {
+    this.distanceUnits.set(unit);
+    this.changeDistance(unit);
+  }
+
+  /** Stores the unit; the duct lengths are converted once, by the change that really switches it. */
+  private changeDistance(unit: string): void {
+    this.distanceChange = this.distanceChange.then(() =>
+      changeDistanceUnits(this.converter, this.store, unit),
+    );
   }
 }

@@ -1,4 +1,4 @@
-import { mediumDate } from '../../services/record-date';
+import { mediumDateShortTime } from '../../services/record-date';
 import type { TestRecord } from '../../services/test-record';
 
 export interface DetailLine {
@@ -30,7 +30,7 @@ const HOOD_LINES = [
   ['Comments: ', 'comments'],
 ] as const;
 
-/** The detail screen's labelled lines, in order; the date is shown without its time. */
+/** The detail screen's labelled lines, in order; the date with its time to the minute. */
 export function detailLines(record: TestRecord, isHood: boolean, timeZone?: string): DetailLine[] {
   const stored = record as unknown as Record<string, unknown>;
   const text = (key: string) => {
@@ -38,7 +38,7 @@ export function detailLines(record: TestRecord, isHood: boolean, timeZone?: stri
     return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
   };
   return [
-    { label: 'Date and Time: ', text: mediumDate(text('date'), timeZone) },
+    { label: 'Date and Time: ', text: mediumDateShortTime(text('date'), timeZone) },
     ...(isHood ? HOOD_LINES : VOLUME_VELOCITY_LINES).map(([label, key]) => ({
       label,
       text: text(key),

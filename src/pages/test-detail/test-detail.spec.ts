@@ -36,9 +36,9 @@ const asText = (lines: { label: string; text: string }[]) =>
   lines.map(({ label, text }) => label + text);
 
 describe('detailLines', () => {
-  it('lists a volume and velocity test in its order, the date without time in the given zone', () => {
+  it('lists a volume and velocity test in its order, the date and time in the given zone', () => {
     expect(asText(detailLines(VOLUME_VELOCITY, false, 'America/New_York'))).toEqual([
-      'Date and Time: Apr 27, 2017',
+      'Date and Time: Apr 27, 2017, 11:30 PM',
       'Volume: 250 (CFM)',
       'Velocity: 1.8 (MPS)',
       'Room Name: Lab, 2',
@@ -51,12 +51,12 @@ describe('detailLines', () => {
       'Diameter: 30.48 (cm)',
       'Comments: two\nlines',
     ]);
-    expect(detailLines(VOLUME_VELOCITY, false, 'UTC')[0].text).toBe('Apr 28, 2017');
+    expect(detailLines(VOLUME_VELOCITY, false, 'UTC')[0].text).toBe('Apr 28, 2017, 3:30 AM');
   });
 
   it('lists a hood test with AVG, MAX, MIN in that order', () => {
     expect(asText(detailLines(HOOD, true, 'UTC'))).toEqual([
-      'Date and Time: Apr 27, 2017',
+      'Date and Time: Apr 27, 2017, 7:00 PM',
       'AVG: 125 (CFM)',
       'MAX: 130 (CFM)',
       'MIN: 118 (CFM)',

@@ -16,10 +16,14 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Converter } from '../../services/converter';
 import { Dialogs } from '../../services/dialogs';
-import { loadDuctInformation, storeDuctInformation } from '../../services/duct-information';
+import {
+  type DuctInformation,
+  loadDuctInformation,
+  storeDuctInformation,
+} from '../../services/duct-information';
 import { Navigation } from '../../services/navigation';
 import { PreferenceStore } from '../../services/preference-store';
-import { fillUnlessEdited } from '../../services/screen-fields';
+import { ScreenFields } from '../../services/screen-fields';
 import { formatNumber } from '../../services/test-record';
 import { checkDuctLengths } from './duct-lengths';
 
@@ -52,6 +56,7 @@ export class VelocityVolumeParameters {
   private readonly navigation = inject(Navigation);
   private readonly dialogs = inject(Dialogs);
   private readonly converter = inject(Converter);
+  private readonly fields = new ScreenFields();
   protected readonly roomName = signal('');
   protected readonly ductType = signal('supply');
   protected readonly isGrilleInPlace = signal(true);
@@ -67,40 +72,43 @@ export class VelocityVolumeParameters {
     void this.converter.getDistanceUnits().then((units) => this.distanceUnits.set(units));
   }
 
-  /** Every show, including the return from AK Factor, replaces the fields by the stored ones. */
+  /**
+   * Every show, including the return from AK Factor or Instructions, reloads
+   * the fields the user has not changed since they were last loaded.
+   */
   async ionViewWillEnter(): Promise<void> {
     const information = loadDuctInformation(this.store);
-    const stored = <T>(read: (value: Awaited<typeof information>) => T) => information.then(read);
+    const stored = <T>(read: (value: DuctInformation) => T) => information.then(read);
     await Promise.all([
-      fillUnlessEdited(
+      this.fields.fill(
         this.roomName,
         stored((i) => i.roomName),
       ),
-      fillUnlessEdited(
+      this.fields.fill(
         this.ductType,
         stored((i) => i.ductType),
       ),
-      fillUnlessEdited(
+      this.fields.fill(
         this.isGrilleInPlace,
         stored((i) => i.isGrilleInPlace),
       ),
-      fillUnlessEdited(
+      this.fields.fill(
         this.akFactor,
         stored((i) => i.akFactor),
       ),
-      fillUnlessEdited(
+      this.fields.fill(
         this.ductOpening,
         stored((i) => i.ductOpening),
       ),
-      fillUnlessEdited(
+      this.fields.fill(
         this.ductWidth,
         stored((i) => formatNumber(i.ductWidth)),
       ),
-      fillUnlessEdited(
+      this.fields.fill(
         this.ductHeight,
         stored((i) => formatNumber(i.ductHeight)),
       ),
-      fillUnlessEdited(
+      this.fields.fill(
         this.ductDiameter,
         stored((i) => formatNumber(i.ductDiameter)),
       ),

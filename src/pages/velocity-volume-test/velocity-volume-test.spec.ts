@@ -13,7 +13,11 @@ describe('VelocityVolumeTest', () => {
   let storage: SqlStorage;
   let failNextSave: boolean;
   const returnedToRoot = vi.fn(async () => true);
-  const dialogs = { inform: vi.fn(async () => undefined), notePrompt: vi.fn() };
+  const dialogs = {
+    inform: vi.fn(async () => undefined),
+    notePrompt: vi.fn(),
+    transient: vi.fn(async () => undefined),
+  };
 
   beforeEach(async () => {
     storage = await inMemorySqlStorage();
@@ -28,6 +32,7 @@ describe('VelocityVolumeTest', () => {
     vi.useFakeTimers();
     returnedToRoot.mockClear();
     dialogs.inform.mockClear();
+    dialogs.transient.mockClear();
     const store = new PreferenceStore();
     const meter = tarvoDataDrivenByTest();
     const tarvoData = meter.tarvoData;
@@ -82,12 +87,18 @@ describe('VelocityVolumeTest', () => {
     expect(returnedToRoot).not.toHaveBeenCalled();
   });
 
-  it('returns to the root with nothing stored when the meter is unplugged mid-test', async () => {
+  it('returns to the root, saying why, with nothing stored when the meter is unplugged mid-test', async () => {
     await shownTest();
     await vi.advanceTimersByTimeAsync(3000);
     deliver({ statusCode: 1 });
     await vi.advanceTimersByTimeAsync(1000);
     expect(returnedToRoot).toHaveBeenCalledTimes(1);
+    expect(dialogs.transient).toHaveBeenCalledExactlyOnceWith(
+      'Meter disconnected. The test was not saved.',
+    );
+    expect(returnedToRoot.mock.invocationCallOrder[0]).toBeLessThan(
+      dialogs.transient.mock.invocationCallOrder[0],
+    );
     expect(vi.getTimerCount()).toBe(0);
     expect(await storage.list('testsDB')).toEqual([]);
   });

@@ -8,6 +8,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Converter } from '../../services/converter';
 import { Dialogs } from '../../services/dialogs';
+import { MeterDisconnection } from '../../services/meter-disconnection';
 import { Navigation } from '../../services/navigation';
 import { PreferenceStore } from '../../services/preference-store';
 import { TarvoData } from '../../services/tarvo-data';
@@ -34,12 +35,13 @@ interface Figures {
 export class VelocityVolumeTest {
   private readonly store = inject(PreferenceStore);
   private readonly navigation = inject(Navigation);
+  private readonly disconnection = inject(MeterDisconnection);
   private readonly dialogs = inject(Dialogs);
   private readonly testSaving = inject(TestSaving);
   private readonly run = new VelocityVolumeTestRun(
     inject(TarvoData),
     {
-      disconnected: () => void this.navigation.returnToRoot(),
+      disconnected: () => void this.disconnection.endTest(),
       updated: () => this.figures.set(this.currentFigures()),
     },
     inject(Converter),
