@@ -157,7 +157,7 @@ test.describe('side menu', () => {
       History: {
         screen: 'APP-HISTORY',
         showsTheChange: async (page) => {
-          await expect(currentScreen(page).locator('.rows button')).toHaveText([
+          await expect(currentScreen(page).locator('.rows button .columns')).toHaveText([
             'Tarvo Plenix99 (CFM)Supply',
             'Tarvo Plenix340 (M3/H)Supply',
           ]);
