@@ -1,12 +1,12 @@
 import type { SqlValue } from '../sql-storage';
 
-/** What the page asks of the database worker. */
-export interface DatabaseRequest {
-  id: number;
-  kind: 'run' | 'query';
-  sql: string;
-  params: SqlValue[];
-}
+/**
+ * What the page asks of the database worker: a statement, or to close the
+ * file once every request sent before has been answered.
+ */
+export type DatabaseRequest =
+  | { id: number; kind: 'run' | 'query'; sql: string; params: SqlValue[] }
+  | { id: number; kind: 'close' };
 
 /** An error as it crosses to the page: enough to tell its kind and show it. */
 export interface DatabaseError {
@@ -20,6 +20,7 @@ export type DatabaseReply =
   | { kind: 'open-failed'; error: DatabaseError }
   | { id: number; rows: Record<string, SqlValue>[] }
   | { id: number; changes: number; lastId?: number }
+  | { id: number; closed: true }
   | { id: number; error: DatabaseError };
 
 export function toDatabaseError(error: unknown): DatabaseError {

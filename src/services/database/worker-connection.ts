@@ -23,23 +23,48 @@ export class WorkerConnection implements SqlConnection {
   }
 
   async run(sql: string, params: SqlValue[] = []): Promise<RunResult> {
-    const reply = await this.send('run', sql, params);
+    const reply = await this.send({ kind: 'run', sql, params });
     if (!('changes' in reply)) throw new Error('Unexpected database reply');
     return { changes: reply.changes, lastId: reply.lastId };
   }
 
   async query<T = Record<string, SqlValue>>(sql: string, params: SqlValue[] = []): Promise<T[]> {
-    const reply = await this.send('query', sql, params);
+    const reply = await this.send({ kind: 'query', sql, params });
     if (!('rows' in reply)) throw new Error('Unexpected database reply');
     return reply.rows as T[];
   }
 
-  private send(kind: DatabaseRequest['kind'], sql: string, params: SqlValue[]) {
+  /**
+   * Gives the file back. With nothing waiting for an answer the worker is
+   * ended at once, which frees the file's handles and the lock before this
+   * page can be frozen in the back/forward cache. Otherwise the worker first
+   * answers what was sent, then closes the file: a save under way completes
+   * (or, if the browser drops the cached page, was never reported saved).
+   */
+  close(): Promise<void> {
+    if (this.pending.size === 0) {
+      this.end();
+      return Promise.resolve();
+    }
+    return this.send({ kind: 'close' }).then(
+      () => this.end(),
+      () => this.end(),
+    );
+  }
+
+  private end(): void {
+    this.worker.terminate();
+    this.fail(new Error('The database was closed'));
+  }
+
+  private send(
+    request: { kind: 'run' | 'query'; sql: string; params: SqlValue[] } | { kind: 'close' },
+  ): Promise<DatabaseReply> {
     if (this.failure) return Promise.reject(this.failure);
     const id = this.nextId++;
     return new Promise<DatabaseReply>((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      this.worker.postMessage({ id, kind, sql, params } satisfies DatabaseRequest);
+      this.worker.postMessage({ id, ...request } satisfies DatabaseRequest);
     });
   }
 
