@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { FakeDatabaseWorker } from '../../testing/fake-database-worker';
 import { heldElsewhereError, onAlreadyOpen } from './already-open';
 import { BrowserDatabase } from './browser-database';
+import { onDamagedFileReplaced } from './damaged-file-replaced';
 import { toDatabaseError } from './database-protocol';
 
 /** A BrowserDatabase over fake workers, the last one started first in `workers`. */
@@ -120,5 +121,21 @@ describe('BrowserDatabase', () => {
 
     void db.open();
     expect(workers).toHaveLength(2);
+  });
+
+  it('tells the shell when a damaged file was kept aside and replaced', async () => {
+    const { db, workers } = database();
+    const told = vi.fn();
+    const stop = onDamagedFileReplaced(told);
+    const opened = db.open();
+    await settle();
+    expect(told).not.toHaveBeenCalled();
+    workers[0].reply({
+      kind: 'opened',
+      keptDamagedCopy: '_tarvoDB.damaged-2026-12-24T09-30-05.123Z.db',
+    });
+    await opened;
+    expect(told).toHaveBeenCalledTimes(1);
+    stop();
   });
 });

@@ -1,5 +1,6 @@
 import type { SqlConnection, SqlValue } from '../sql-storage';
 import { isAlreadyOpenError, reportAlreadyOpen } from './already-open';
+import { reportDamagedFileReplaced } from './damaged-file-replaced';
 import { WorkerConnection, whenOpened } from './worker-connection';
 
 /**
@@ -66,7 +67,11 @@ export class BrowserDatabase implements SqlConnection {
     const worker = this.startWorker();
     const connection = new WorkerConnection(worker);
     try {
-      await whenOpened(worker);
+      const { keptDamagedCopy } = await whenOpened(worker);
+      if (keptDamagedCopy) {
+        console.log('The damaged database was kept as', keptDamagedCopy);
+        reportDamagedFileReplaced();
+      }
       return connection;
     } catch (error) {
       // Ending the worker gives back any file handles it did get, and the lock.

@@ -14,9 +14,13 @@ export interface DatabaseError {
   message: string;
 }
 
-/** What the worker answers: once when the file is open (or not), then once per request. */
+/**
+ * What the worker answers: once when the file is open (or not), then once
+ * per request. `keptDamagedCopy` names the file a damaged database was kept
+ * as, when what could be read of it was carried into a new one.
+ */
 export type DatabaseReply =
-  | { kind: 'opened' }
+  | { kind: 'opened'; keptDamagedCopy?: string }
   | { kind: 'open-failed'; error: DatabaseError }
   | { id: number; rows: Record<string, SqlValue>[] }
   | { id: number; changes: number; lastId?: number }

@@ -1,6 +1,17 @@
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, {
+  type Database,
+  type SAHPoolUtil,
+  type Sqlite3Static,
+} from '@sqlite.org/sqlite-wasm';
 import { CREATE_TABLE, DATABASE_NAME } from '../sql-storage';
 import { heldElsewhereError, retryWhileOpenElsewhere } from './already-open';
+import {
+  damagedCopyName,
+  isDamageError,
+  isSound,
+  readableContent,
+  storeRecoveredContent,
+} from './damaged-database';
 import { DatabaseReply, DatabaseRequest, toDatabaseError } from './database-protocol';
 import { SqliteWasmConnection } from './sqlite-wasm-connection';
 
@@ -16,6 +27,7 @@ const PATH = `/${DATABASE_NAME}`;
 
 interface Session {
   connection: SqliteWasmConnection;
+  keptDamagedCopy?: string;
   close(): void;
 }
 
@@ -46,12 +58,13 @@ async function open(): Promise<Session> {
       throw error;
     }
   });
-  const db = new pool.OpfsSAHPoolDb(PATH);
+  const { db, keptDamagedCopy } = await openChecked(sqlite3, pool);
   // A rollback journal and a full sync on every commit: a write that was
   // acknowledged survives a killed browser.
   db.exec(`PRAGMA journal_mode = DELETE; PRAGMA synchronous = FULL; ${CREATE_TABLE}`);
   return {
     connection: new SqliteWasmConnection(sqlite3, db),
+    keptDamagedCopy,
     close() {
       db.close();
       // Gives back every file handle before the lock, so the next holder finds them free.
@@ -61,9 +74,71 @@ async function open(): Promise<Session> {
   };
 }
 
+/**
+ * Opens the app's file. A damaged one is first kept aside, byte for byte, as
+ * a file of its own beside the pool; then every test that can be read from
+ * it goes into a new file under the app's name.
+ */
+async function openChecked(
+  sqlite3: Sqlite3Static,
+  pool: SAHPoolUtil,
+): Promise<{ db: Database; keptDamagedCopy?: string }> {
+  const db = openIfSound(sqlite3, pool);
+  if (db) return { db };
+  const image = pool.exportFile(PATH);
+  const keptDamagedCopy = damagedCopyName(new Date());
+  await keepCopy(keptDamagedCopy, image);
+  const content = readableContent(sqlite3, image);
+  pool.unlink(PATH);
+  // A journal left by the damaged file must not be played into the new one.
+  pool.unlink(`${PATH}-journal`);
+  const fresh = new pool.OpfsSAHPoolDb(PATH);
+  storeRecoveredContent(fresh, content);
+  return { db: fresh, keptDamagedCopy };
+}
+
+function openIfSound(sqlite3: Sqlite3Static, pool: SAHPoolUtil): Database | undefined {
+  let db: Database;
+  try {
+    db = new pool.OpfsSAHPoolDb(PATH);
+  } catch (error) {
+    if (isDamageError(sqlite3, error)) return undefined;
+    throw error;
+  }
+  if (isSound(sqlite3, db)) return db;
+  db.close();
+  return undefined;
+}
+
+/** The pool can only import files that start as SQLite files do: a plain file keeps any bytes. */
+async function keepCopy(name: string, bytes: Uint8Array): Promise<void> {
+  const root = await navigator.storage.getDirectory();
+  const file = (await root.getFileHandle(name, { create: true })) as FileSystemFileHandle & {
+    createSyncAccessHandle(): Promise<SyncAccessHandle>;
+  };
+  const access = await file.createSyncAccessHandle();
+  try {
+    access.truncate(0);
+    if (access.write(bytes, { at: 0 }) !== bytes.length) {
+      throw new Error('The damaged database could not be kept');
+    }
+    access.flush();
+  } finally {
+    access.close();
+  }
+}
+
+/** The part of the worker-only FileSystemSyncAccessHandle used here. */
+interface SyncAccessHandle {
+  write(buffer: Uint8Array, options: { at: number }): number;
+  truncate(size: number): void;
+  flush(): void;
+  close(): void;
+}
+
 const session = open();
 session.then(
-  () => scope.postMessage({ kind: 'opened' }),
+  ({ keptDamagedCopy }) => scope.postMessage({ kind: 'opened', keptDamagedCopy }),
   (error: unknown) => scope.postMessage({ kind: 'open-failed', error: toDatabaseError(error) }),
 );
 

@@ -89,7 +89,19 @@ describe('whenOpened', () => {
     const worker = new FakeDatabaseWorker();
     const opened = whenOpened(worker.asWorker);
     worker.reply({ kind: 'opened' });
-    await expect(opened).resolves.toBeUndefined();
+    await expect(opened).resolves.toEqual({ keptDamagedCopy: undefined });
+  });
+
+  it('gives the name a damaged file was kept as, when the worker replaced it', async () => {
+    const worker = new FakeDatabaseWorker();
+    const opened = whenOpened(worker.asWorker);
+    worker.reply({
+      kind: 'opened',
+      keptDamagedCopy: '_tarvoDB.damaged-2026-12-24T09-30-05.123Z.db',
+    });
+    await expect(opened).resolves.toEqual({
+      keptDamagedCopy: '_tarvoDB.damaged-2026-12-24T09-30-05.123Z.db',
+    });
   });
 
   it('rejects with the reason, so that another tab holding the file can be told apart', async () => {

@@ -85,12 +85,12 @@ export class WorkerConnection implements SqlConnection {
 }
 
 /** Resolves once the worker has the database file open; rejects with its reason otherwise. */
-export function whenOpened(worker: Worker): Promise<void> {
+export function whenOpened(worker: Worker): Promise<{ keptDamagedCopy?: string }> {
   return new Promise((resolve, reject) => {
     const onMessage = ({ data }: MessageEvent<DatabaseReply>) => {
       if (!('kind' in data)) return;
       cleanUp();
-      if (data.kind === 'opened') resolve();
+      if (data.kind === 'opened') resolve({ keptDamagedCopy: data.keptDamagedCopy });
       else reject(fromDatabaseError(data.error));
     };
     const onError = (event: ErrorEvent) => {
