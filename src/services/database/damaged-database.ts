@@ -85,7 +85,7 @@ export function storeRecoveredContent(db: Database, { tests, sequence }: Readabl
         bind: [id, isText ? 1 : 0, test],
       });
     }
-    const highest = Math.max(sequence, ...tests.map((row) => row.id), 0);
+    const highest = tests.reduce((max, row) => Math.max(max, row.id), sequence);
     tx.exec("DELETE FROM sqlite_sequence WHERE name = 'testsDB'");
     tx.exec({
       sql: "INSERT INTO sqlite_sequence (name, seq) VALUES ('testsDB', ?)",
