@@ -1,6 +1,8 @@
 // Start-up in Chromium on a phone screen with the CPU slowed 4×, over LOADS cold loads (a new
 // browser context each, so nothing is cached), of the app and, for scale, of a blank Ionic app
-// (bench/blank-ionic: a side menu and one screen, built here the same way), taken in turns.
+// (bench/blank-ionic: a side menu and one screen, built here the same way), taken in turns;
+// the app once as a first visit does it (its service worker registers and fetches the whole
+// build for offline use) and once with service workers blocked, to show what that costs.
 // For each it prints the median and the range over the loads of:
 //   - when the first screen's panel is drawn: the animation frame in which it is first visible
 //     (the app: the home screen of an unplugged meter, its settled look from the first frame);
@@ -98,7 +100,12 @@ function fileSizes(build) {
 
 /** One cold load: when the panel was drawn, and when each script and wasm file was requested. */
 async function coldLoad(browser, subject) {
-  const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: subject.serviceWorkers ?? 'allow',
+  });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -176,17 +183,18 @@ const app = { name: 'Tarvo', build: BUILD, path: '/?meter=unplugged' };
 const blank = { name: 'blank Ionic', build: blankBuild, path: '/' };
 app.panel = 'app-home .panels > section';
 blank.panel = '.panel';
+const appWithoutWorker = { ...app, name: 'Tarvo, service worker blocked', serviceWorkers: 'block' };
 const servers = [await serve(app.build, PORT), await serve(blank.build, 0)];
 const browser = await chromium.launch({ executablePath: ensureChromium() });
 try {
-  for (const [index, subject] of [app, blank].entries()) {
-    subject.address = `${servers[index].address}${subject.path}`;
+  for (const [index, subject] of [app, blank, appWithoutWorker].entries()) {
+    subject.address = `${servers[index % 2].address}${subject.path}`;
     subject.sizeOf = fileSizes(subject.build);
     subject.loads = [];
   }
-  // In turns, so that a busy moment of this shared machine hits both alike.
+  // In turns, so that a busy moment of this shared machine hits all alike.
   for (let load = 0; load < LOADS; load += 1) {
-    for (const subject of [blank, app]) {
+    for (const subject of [blank, appWithoutWorker, app]) {
       subject.loads.push(figures(await coldLoad(browser, subject)));
     }
   }
@@ -200,7 +208,7 @@ try {
     `  interactive: the first ${QUIET_MS} ms without a long task once the panel is drawn`,
   );
   console.log('  sizes: gzip-equivalent (zlib level 6); the server sends them uncompressed');
-  for (const { name, loads } of [blank, app]) {
+  for (const { name, loads } of [blank, appWithoutWorker, app]) {
     console.log(name);
     line(
       'first screen drawn:',
@@ -244,7 +252,8 @@ try {
     spread(app.loads, (l) => l.wasmFromDrawn, signedMs),
   );
 
-  const ratio = (pick) => (median(app.loads.map(pick)) / median(blank.loads.map(pick))).toFixed(2);
+  const ratio = (pick, base = blank) =>
+    (median(app.loads.map(pick)) / median(base.loads.map(pick))).toFixed(2);
   const mainBundle = (subject) => {
     const page = readFileSync(join(pageFolder(subject.build), 'index.html'), 'utf8');
     return subject.sizeOf(/<script src="([^"]+\.js)"/.exec(page)[1]).gzip;
@@ -263,6 +272,15 @@ try {
     ratio((l) => l.jsAll.gzip),
   );
   line('main bundle alone:', (mainBundle(app) / mainBundle(blank)).toFixed(2));
+  console.log('Tarvo ÷ Tarvo with its service worker blocked, of the medians (aim ≤ 1.05)');
+  line(
+    'first screen drawn:',
+    ratio((l) => l.drawnAt, appWithoutWorker),
+  );
+  line(
+    'time to interactive:',
+    ratio((l) => l.interactive, appWithoutWorker),
+  );
 } finally {
   await browser.close();
   for (const server of servers) server.stop();

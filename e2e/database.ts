@@ -8,7 +8,9 @@
  *   await failWrites(page, 1);             // the next INSERT/DELETE answers with an error
  *
  * captureDatabase wraps window.Worker in an init script, so it holds for
- * every load of the page (a reload captures the new worker).
+ * every load of the page (a reload captures the new worker). It follows the
+ * worker that has the file open: a page hidden into the back/forward cache
+ * ends its worker, and the page shown again opens another.
  */
 import type { Page } from '@playwright/test';
 
@@ -28,8 +30,9 @@ export interface SavedRow {
 export const FAILED_WRITE_MESSAGE = 'Write refused by the test';
 
 interface Capture {
+  /** The worker that has the file open (its table made), or had it last. */
   worker?: Worker;
-  /** The worker, once the app's first statement (its table creation) was answered. */
+  /** That worker, once it has the file open. */
   opened: Promise<Worker>;
   failWrites: number;
   run(sql: string, params: SqlValue[]): Promise<unknown>;
@@ -46,6 +49,7 @@ export async function captureDatabase(page: Page): Promise<void> {
   await page.addInitScript((failedWriteMessage) => {
     const NativeWorker = window.Worker;
     let markOpened: (worker: Worker) => void = () => undefined;
+    const waitForOpen = () => new Promise<Worker>((resolve) => (markOpened = resolve));
     const waiting = new Map<number, (reply: Record<string, unknown>) => void>();
     let nextTestId = -1;
     const send = async (kind: string, sql: string, params: unknown) => {
@@ -59,7 +63,7 @@ export async function captureDatabase(page: Page): Promise<void> {
       return reply;
     };
     const capture: Capture = {
-      opened: new Promise((resolve) => (markOpened = resolve)),
+      opened: waitForOpen(),
       failWrites: 0,
       async run(sql, params) {
         const kind = /^\s*(SELECT|PRAGMA|WITH)\b/i.test(sql) ? 'query' : 'run';
@@ -74,7 +78,7 @@ export async function captureDatabase(page: Page): Promise<void> {
       constructor(url: string | URL, options?: WorkerOptions) {
         super(url, options);
         this.addEventListener('message', ({ data }: MessageEvent) => {
-          if (typeof data?.id === 'number' && data.id > 0 && !capture.worker) {
+          if (data?.kind === 'opened') {
             capture.worker = this;
             markOpened(this);
           }
@@ -84,6 +88,11 @@ export async function captureDatabase(page: Page): Promise<void> {
             resolve(data);
           }
         });
+      }
+
+      override terminate() {
+        if (capture.worker === this) capture.opened = waitForOpen();
+        super.terminate();
       }
 
       override postMessage(

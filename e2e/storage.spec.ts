@@ -1,4 +1,4 @@
-import { Page, expect, test } from '@playwright/test';
+import { type Browser, type Page, expect, test } from '@playwright/test';
 import { openApp } from './app';
 import {
   FAILED_WRITE_MESSAGE,
@@ -11,6 +11,8 @@ import {
 
 const record = (room: string) =>
   JSON.stringify({ id: 'Tarvo Plenix', date: '2017-04-27T19:00:48.000Z', roomName: room });
+
+const NOTICE = 'Tarvo is already open in another tab or window.';
 
 test.describe('saved tests in the browser database', () => {
   test.beforeEach(async ({ page }) => {
@@ -51,7 +53,7 @@ test('a second tab says the app is open elsewhere, and the first keeps its tests
   const second = await context.newPage();
   await second.goto('/');
   const notice = second.getByRole('alert');
-  await expect(notice).toHaveText('Tarvo is already open in another tab or window.');
+  await expect(notice).toHaveText(NOTICE);
   // It covers the app: the menu and the screens cannot be reached.
   const box = await notice.boundingBox();
   expect(box).toMatchObject({ x: 0, y: 0, ...second.viewportSize() });
@@ -71,6 +73,55 @@ test('a second tab says the app is open elsewhere, and the first keeps its tests
     'after',
   ]);
   await expect(first.getByRole('alert')).toHaveCount(0);
+});
+
+/** What a tab ended with: the database open in its worker, or the notice. */
+async function outcome(page: Page): Promise<string> {
+  const settled = await page.waitForFunction(() => {
+    if (window.tarvoDatabaseCapture?.worker) return 'database';
+    return document.querySelector('app-already-open-notice [role="alert"]') ? 'notice' : '';
+  });
+  return (await settled.jsonValue()) as string;
+}
+
+/**
+ * Two tabs of a new context (storage as empty as on first use) load the app
+ * in the same instant: one gets the database, the other says it is open
+ * elsewhere, and what the first saved is there when the app is opened again.
+ */
+async function twoTabsAtOnce(browser: Browser, round: number): Promise<void> {
+  const context = await browser.newContext();
+  const tabs = [await context.newPage(), await context.newPage()];
+  for (const tab of tabs) await captureDatabase(tab);
+  await Promise.all(tabs.map((tab) => tab.goto('/')));
+
+  const outcomes = await Promise.all(tabs.map(outcome));
+  expect(outcomes.toSorted(), `round ${round}`).toEqual(['database', 'notice']);
+  const [owner, other] = outcomes[0] === 'database' ? tabs : tabs.toReversed();
+  await expect(other.getByRole('alert')).toHaveText(NOTICE);
+  const saved = record(`round ${round}`);
+  expect(await seedTest(owner, saved)).toBe(1);
+  await expect(owner.getByRole('alert')).toHaveCount(0);
+  // The other tab never had a database of its own to save into.
+  expect(await other.evaluate(() => !!window.tarvoDatabaseCapture?.worker)).toBe(false);
+
+  for (const tab of tabs) await tab.close();
+  const reopened = await context.newPage();
+  await captureDatabase(reopened);
+  await openApp(reopened);
+  expect(await savedTests(reopened)).toEqual([{ id: 1, test: saved }]);
+  await context.close();
+}
+
+test('of two tabs started together on first use, one has the database and the other says so, 25 times over', async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  // Five rounds at a time, each in its own context.
+  for (let first = 1; first <= 25; first += 5) {
+    const rounds = [0, 1, 2, 3, 4].map((offset) => twoTabsAtOnce(browser, first + offset));
+    await Promise.all(rounds);
+  }
 });
 
 test('shows the first screen without waiting for the database engine', async ({ page }) => {

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   Injector,
   afterNextRender,
   inject,
@@ -24,6 +25,7 @@ import { Platform } from '@ionic/angular/platform';
 import { SwUpdate } from '@angular/service-worker';
 import { environment } from '../environments/environment';
 import { Converter } from '../services/converter';
+import { onDamagedFileReplaced } from '../services/database/damaged-file-replaced';
 import { composeMail } from '../services/mail-composer';
 import { openMakerPage } from '../services/maker-pages';
 import { Navigation } from '../services/navigation';
@@ -91,6 +93,8 @@ export class MyApp {
     inject(TarvoData);
     inject(SqlStorage);
     inject(Converter);
+    const stop = onDamagedFileReplaced(() => void this.tellDamagedFileReplaced());
+    inject(DestroyRef).onDestroy(stop);
     void this.navigation.setRoot('home');
     void this.platform.ready().then(() => this.onDeviceReady());
     announceNewVersions(
@@ -148,6 +152,16 @@ export class MyApp {
     } catch (error) {
       console.log('Unable to open the support e-mail', error);
     }
+  }
+
+  private async tellDamagedFileReplaced(): Promise<void> {
+    const { Dialogs } = await import('../services/dialogs');
+    await this.injector
+      .get(Dialogs)
+      .inform(
+        'Saved tests could not be read',
+        'The damaged file was kept. New tests will be saved as usual.',
+      );
   }
 
   private onDeviceReady(): void {

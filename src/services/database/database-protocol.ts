@@ -1,9 +1,14 @@
 import type { SqlValue } from '../sql-storage';
 
-/** What the page asks of the database worker. */
+/**
+ * What the page asks of the database worker: a statement, a statement over many sets of
+ * parameters in one transaction, or to close the file once every request sent before has
+ * been answered.
+ */
 export type DatabaseRequest =
   | { id: number; kind: 'run' | 'query'; sql: string; params: SqlValue[] }
-  | { id: number; kind: 'batch'; sql: string; params: SqlValue[][] };
+  | { id: number; kind: 'batch'; sql: string; params: SqlValue[][] }
+  | { id: number; kind: 'close' };
 
 /** An error as it crosses to the page: enough to tell its kind and show it. */
 export interface DatabaseError {
@@ -11,12 +16,17 @@ export interface DatabaseError {
   message: string;
 }
 
-/** What the worker answers: once when the file is open (or not), then once per request. */
+/**
+ * What the worker answers: once when the file is open (or not), then once
+ * per request. `keptDamagedCopy` names the file a damaged database was kept
+ * as, when what could be read of it was carried into a new one.
+ */
 export type DatabaseReply =
-  | { kind: 'opened' }
+  | { kind: 'opened'; keptDamagedCopy?: string }
   | { kind: 'open-failed'; error: DatabaseError }
   | { id: number; rows: Record<string, SqlValue>[] }
   | { id: number; changes: number; lastId?: number }
+  | { id: number; closed: true }
   | { id: number; error: DatabaseError };
 
 export function toDatabaseError(error: unknown): DatabaseError {

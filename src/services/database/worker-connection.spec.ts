@@ -1,28 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { FakeDatabaseWorker } from '../../testing/fake-database-worker';
 import { isAlreadyOpenError } from './already-open';
-import { DatabaseReply, DatabaseRequest } from './database-protocol';
 import { WorkerConnection, whenOpened } from './worker-connection';
 
-/** Stands in for the database worker: keeps requests until the test answers them. */
-class FakeWorker extends EventTarget {
-  readonly requests: DatabaseRequest[] = [];
-
-  postMessage(request: DatabaseRequest): void {
-    this.requests.push(request);
-  }
-
-  reply(data: DatabaseReply): void {
-    this.dispatchEvent(new MessageEvent('message', { data }));
-  }
-
-  crash(message: string): void {
-    this.dispatchEvent(new ErrorEvent('error', { message, cancelable: true }));
-  }
-}
-
 function connect() {
-  const worker = new FakeWorker();
-  return { worker, connection: new WorkerConnection(worker as unknown as Worker) };
+  const worker = new FakeDatabaseWorker();
+  return { worker, connection: new WorkerConnection(worker.asWorker) };
 }
 
 describe('WorkerConnection', () => {
@@ -62,17 +45,68 @@ describe('WorkerConnection', () => {
   });
 });
 
+describe('WorkerConnection.close', () => {
+  it('with nothing waiting, ends the worker at once and refuses what comes after', async () => {
+    const { worker, connection } = connect();
+    const insert = connection.run('INSERT INTO testsDB (test) VALUES (?)', ['a']);
+    worker.reply({ id: 1, changes: 1, lastId: 1 });
+    await insert;
+
+    void connection.close();
+    expect(worker.terminated).toBe(true);
+    expect(worker.requests).toHaveLength(1);
+    await expect(connection.query('SELECT 1')).rejects.toThrow('The database was closed');
+  });
+
+  it('with a statement under way, lets the worker answer it and close the file, then ends it', async () => {
+    const { worker, connection } = connect();
+    const insert = connection.run('INSERT INTO testsDB (test) VALUES (?)', ['saved as hidden']);
+    const closed = connection.close();
+    expect(worker.requests.map((request) => request.kind)).toEqual(['run', 'close']);
+    expect(worker.terminated).toBe(false);
+
+    worker.reply({ id: 1, changes: 1, lastId: 9 });
+    expect(await insert).toEqual({ changes: 1, lastId: 9 });
+    expect(worker.terminated).toBe(false);
+    worker.reply({ id: 2, closed: true });
+    await closed;
+    expect(worker.terminated).toBe(true);
+  });
+
+  it('ends a worker that fails before answering the close', async () => {
+    const { worker, connection } = connect();
+    const insert = connection.run('INSERT INTO testsDB (test) VALUES (?)', ['x']);
+    const closed = connection.close();
+    worker.crash('out of memory');
+    await expect(insert).rejects.toThrow('Database worker failed: out of memory');
+    await closed;
+    expect(worker.terminated).toBe(true);
+  });
+});
+
 describe('whenOpened', () => {
   it('resolves when the worker has the file open', async () => {
-    const worker = new FakeWorker();
-    const opened = whenOpened(worker as unknown as Worker);
+    const worker = new FakeDatabaseWorker();
+    const opened = whenOpened(worker.asWorker);
     worker.reply({ kind: 'opened' });
-    await expect(opened).resolves.toBeUndefined();
+    await expect(opened).resolves.toEqual({ keptDamagedCopy: undefined });
+  });
+
+  it('gives the name a damaged file was kept as, when the worker replaced it', async () => {
+    const worker = new FakeDatabaseWorker();
+    const opened = whenOpened(worker.asWorker);
+    worker.reply({
+      kind: 'opened',
+      keptDamagedCopy: '_tarvoDB.damaged-2026-12-24T09-30-05.123Z.db',
+    });
+    await expect(opened).resolves.toEqual({
+      keptDamagedCopy: '_tarvoDB.damaged-2026-12-24T09-30-05.123Z.db',
+    });
   });
 
   it('rejects with the reason, so that another tab holding the file can be told apart', async () => {
-    const worker = new FakeWorker();
-    const opened = whenOpened(worker as unknown as Worker);
+    const worker = new FakeDatabaseWorker();
+    const opened = whenOpened(worker.asWorker);
     worker.reply({
       kind: 'open-failed',
       error: {
@@ -85,8 +119,8 @@ describe('whenOpened', () => {
   });
 
   it('rejects when the worker script cannot start', async () => {
-    const worker = new FakeWorker();
-    const opened = whenOpened(worker as unknown as Worker);
+    const worker = new FakeDatabaseWorker();
+    const opened = whenOpened(worker.asWorker);
     worker.crash('');
     await expect(opened).rejects.toThrow('Database worker failed: could not start');
   });

@@ -45,7 +45,30 @@ export class WorkerConnection implements SqlConnection {
     return reply.rows as T[];
   }
 
-  private send(request: WithoutId<DatabaseRequest>) {
+  /**
+   * Gives the file back. With nothing waiting for an answer the worker is
+   * ended at once, which frees the file's handles and the lock before this
+   * page can be frozen in the back/forward cache. Otherwise the worker first
+   * answers what was sent, then closes the file: a save under way completes
+   * (or, if the browser drops the cached page, was never reported saved).
+   */
+  close(): Promise<void> {
+    if (this.pending.size === 0) {
+      this.end();
+      return Promise.resolve();
+    }
+    return this.send({ kind: 'close' }).then(
+      () => this.end(),
+      () => this.end(),
+    );
+  }
+
+  private end(): void {
+    this.worker.terminate();
+    this.fail(new Error('The database was closed'));
+  }
+
+  private send(request: WithoutId<DatabaseRequest>): Promise<DatabaseReply> {
     if (this.failure) return Promise.reject(this.failure);
     const id = this.nextId++;
     return new Promise<DatabaseReply>((resolve, reject) => {
@@ -71,12 +94,12 @@ export class WorkerConnection implements SqlConnection {
 }
 
 /** Resolves once the worker has the database file open; rejects with its reason otherwise. */
-export function whenOpened(worker: Worker): Promise<void> {
+export function whenOpened(worker: Worker): Promise<{ keptDamagedCopy?: string }> {
   return new Promise((resolve, reject) => {
     const onMessage = ({ data }: MessageEvent<DatabaseReply>) => {
       if (!('kind' in data)) return;
       cleanUp();
-      if (data.kind === 'opened') resolve();
+      if (data.kind === 'opened') resolve({ keptDamagedCopy: data.keptDamagedCopy });
       else reject(fromDatabaseError(data.error));
     };
     const onError = (event: ErrorEvent) => {
