@@ -38,3 +38,16 @@ export async function advance(page: Page, milliseconds: number): Promise<void> {
 export function currentScreen(page: Page) {
   return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
 }
+
+/** The question DELETE asks on a finished test: checks its texts and its red "Discard", then answers. */
+export async function answerDiscard(page: Page, answer: 'Cancel' | 'Discard'): Promise<void> {
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog.locator('.alert-title')).toHaveText('Discard this test?');
+  await expect(dialog.getByRole('button')).toHaveText(['Cancel', 'Discard']);
+  await expect(dialog.getByRole('button', { name: 'Discard' })).toHaveCSS(
+    'color',
+    'rgb(200, 16, 46)',
+  );
+  await dialog.getByRole('button', { name: answer }).click();
+  await expect(dialog).toHaveCount(0);
+}

@@ -1,5 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
-import { advance, currentScreen, meter, openApp } from './app';
+import { advance, answerDiscard, currentScreen, meter, openApp } from './app';
 import { captureDatabase, failWrites, savedTests } from './database';
 
 test.use({ viewport: { width: 915, height: 412 } });
@@ -245,7 +245,9 @@ test.describe('hood test', () => {
     });
   });
 
-  test('DELETE drops the stopped test and goes home without saving', async ({ page }) => {
+  test('DELETE asks first, and Discard drops the stopped test and goes home without saving', async ({
+    page,
+  }) => {
     await captureDatabase(page);
     await page.clock.install();
     await openApp(page);
@@ -254,8 +256,38 @@ test.describe('hood test', () => {
     await page.getByRole('button', { name: 'STOP' }).click();
     await page.clock.resume();
     await page.getByRole('button', { name: 'DELETE' }).click();
+    await answerDiscard(page, 'Discard');
     await expect(page.locator('app-home')).toBeVisible();
     expect(await savedTests(page)).toEqual([]);
+  });
+
+  test("Cancel in DELETE's question keeps the stopped test: its figures stay and SAVE stores them", async ({
+    page,
+  }) => {
+    await captureDatabase(page);
+    await page.clock.install();
+    await openApp(page);
+    await startHoodTest(page, { roomName: '7A' });
+    await runTicks(page, [2, 3]);
+    await page.getByRole('button', { name: 'STOP' }).click();
+    const expected = expectedRun(CURVES['regular/supply'], [2, 3], 'CFM')[1];
+    await page.clock.resume();
+    await page.getByRole('button', { name: 'DELETE' }).click();
+    await answerDiscard(page, 'Cancel');
+    await expectFigures(page, expected);
+    expect(await savedTests(page)).toEqual([]);
+
+    await page.getByRole('button', { name: 'SAVE' }).click();
+    await expect(page.locator('app-home')).toBeVisible();
+    const rows = await savedTests(page);
+    expect(rows.map((row) => JSON.parse(row.test))).toMatchObject([
+      {
+        id: 'Tarvo Plenix',
+        volume: `${expected.volume} (CFM)`,
+        averageValue: `${expected.avg} (CFM)`,
+        roomName: '7A',
+      },
+    ]);
   });
 
   test('unplugging the meter while the test runs returns home, says so, and stores nothing', async ({

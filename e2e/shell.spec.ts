@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page, expect, test } from '@playwright/test';
-import { advance, currentScreen, meter, openApp } from './app';
+import { advance, answerDiscard, currentScreen, meter, openApp } from './app';
 import { captureDatabase, seedTest } from './database';
 
 const MAKER_SITE = 'https://www.tarvo.example/';
@@ -319,6 +319,7 @@ test.describe('navigation', () => {
     await expect(currentScreen(page)).toHaveJSProperty('tagName', 'APP-VELOCITY-VOLUME-TEST');
     await currentScreen(page).getByRole('button', { name: /^Stop/ }).click();
     await currentScreen(page).getByRole('button', { name: 'DELETE' }).click();
+    await answerDiscard(page, 'Discard');
     await expect(currentScreen(page)).toHaveJSProperty('tagName', 'APP-HOME');
     await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
   });

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page, expect, test } from '@playwright/test';
-import { advance, currentScreen, meter } from './app';
+import { advance, answerDiscard, currentScreen, meter } from './app';
 import { failWrites, savedTests } from './database';
 import {
   CLOCK_START,
@@ -445,12 +445,32 @@ test.describe('Volume & Velocity', () => {
     await expect(run.getByRole('button', { name: /^Stop/ })).toHaveCount(0);
   });
 
-  test('DELETE returns home without storing the test', async ({ page }) => {
+  test('DELETE asks first, and Discard returns home without storing the test', async ({ page }) => {
     await openWith(page);
     const run = await completedTest(page, 2);
     await run.getByRole('button', { name: 'DELETE' }).click();
+    await answerDiscard(page, 'Discard');
     await expect(currentScreen(page)).toHaveJSProperty('tagName', 'APP-HOME');
     expect(await savedTests(page)).toEqual([]);
+  });
+
+  test("Cancel in DELETE's question keeps the finished test: its figures stay and SAVE stores it", async ({
+    page,
+  }) => {
+    await openWith(page);
+    const run = await completedTest(page, 2);
+    await run.getByRole('button', { name: 'DELETE' }).click();
+    await answerDiscard(page, 'Cancel');
+    await expect(run.getByRole('region', { name: 'VOLUME' })).toHaveText('VOLUME232CFM');
+    await expect(run.getByRole('region', { name: 'VELOCITY' })).toHaveText('VELOCITY394LFM/FPM');
+    expect(await savedTests(page)).toEqual([]);
+
+    await run.getByRole('button', { name: 'SAVE' }).click();
+    await expect(currentScreen(page)).toHaveJSProperty('tagName', 'APP-HOME');
+    const rows = await savedTests(page);
+    expect(rows.map((row) => JSON.parse(row.test))).toMatchObject([
+      { id: 'Volume & Velocity', volume: '232 (CFM)', velocity: '394 (LFM/FPM)' },
+    ]);
   });
 
   test('unplugging the meter mid-test returns home, says so, and stores nothing', async ({

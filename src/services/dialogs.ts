@@ -63,6 +63,23 @@ export class Dialogs {
   }
 
   /**
+   * The question both tests ask before a finished test is thrown away.
+   * Completes true on the red "Discard", false on "Cancel" or any other way out.
+   */
+  async discardPrompt(): Promise<boolean> {
+    const alert = await this.alerts.create({
+      header: 'Discard this test?',
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Discard', role: 'destructive', cssClass: 'destructive-button' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === 'destructive';
+  }
+
+  /**
    * A short message in the middle of the screen for 3000 ms, with a close
    * button and, when given, a button that acts on it.
    */

@@ -15,6 +15,7 @@ describe('HoodTest', () => {
   let store: PreferenceStore;
   const returnToRoot = vi.fn(async () => true);
   const transient = vi.fn(async () => undefined);
+  const discardPrompt = vi.fn(async () => false);
 
   beforeEach(async () => {
     storage = await inMemorySqlStorage();
@@ -24,6 +25,7 @@ describe('HoodTest', () => {
     await store.set('volumeUnits', 'M3/H');
     returnToRoot.mockClear();
     transient.mockClear();
+    discardPrompt.mockClear();
     const meter = tarvoDataDrivenByTest();
     const tarvoData = meter.tarvoData;
     deliver = meter.deliver;
@@ -32,7 +34,7 @@ describe('HoodTest', () => {
         store,
         tarvoData,
         storage,
-        dialogs: { inform: vi.fn(async () => undefined), transient },
+        dialogs: { inform: vi.fn(async () => undefined), transient, discardPrompt },
         navigation: { returnToRoot, paramsOf: () => ({ testType: 'lowVolume' }) },
       }),
     });
@@ -105,6 +107,24 @@ describe('HoodTest', () => {
       ductType: 'Exh/Return',
     });
     expect(returnToRoot).toHaveBeenCalledTimes(1);
+  });
+
+  it('DELETE asks first: Cancel keeps the stopped test to be saved, Discard returns to the root with nothing stored', async () => {
+    const fixture = TestBed.createComponent(HoodTest);
+    const screen = fixture.componentInstance;
+    screen.ionViewWillEnter();
+    screen.stopTest();
+    discardPrompt.mockResolvedValueOnce(false);
+    await screen.cancelTest();
+    expect(returnToRoot).not.toHaveBeenCalled();
+    fixture.detectChanges();
+    expect((fixture.nativeElement as HTMLElement).textContent).toContain('ADD NOTESAVEDELETE');
+
+    discardPrompt.mockResolvedValueOnce(true);
+    await screen.cancelTest();
+    expect(discardPrompt).toHaveBeenCalledTimes(2);
+    expect(returnToRoot).toHaveBeenCalledTimes(1);
+    expect(await storage.list('testsDB')).toEqual([]);
   });
 
   it('while a save is under way, neither ADD NOTE nor DELETE can act on the stopped test', async () => {

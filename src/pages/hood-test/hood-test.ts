@@ -124,8 +124,8 @@ export class HoodTest {
     if (!(await this.testSaving.save(record))) this.saving.set(false);
   }
 
-  cancelTest(): void {
-    void this.navigation.returnToRoot();
+  async cancelTest(): Promise<void> {
+    if (await this.dialogs.discardPrompt()) void this.navigation.returnToRoot();
   }
 
   /** Fits both gauges to their columns and the window. */

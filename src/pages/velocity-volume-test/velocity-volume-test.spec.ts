@@ -17,6 +17,7 @@ describe('VelocityVolumeTest', () => {
     inform: vi.fn(async () => undefined),
     notePrompt: vi.fn(),
     transient: vi.fn(async () => undefined),
+    discardPrompt: vi.fn(async () => false),
   };
 
   beforeEach(async () => {
@@ -33,6 +34,7 @@ describe('VelocityVolumeTest', () => {
     returnedToRoot.mockClear();
     dialogs.inform.mockClear();
     dialogs.transient.mockClear();
+    dialogs.discardPrompt.mockClear();
     const store = new PreferenceStore();
     const meter = tarvoDataDrivenByTest();
     const tarvoData = meter.tarvoData;
@@ -129,6 +131,22 @@ describe('VelocityVolumeTest', () => {
       velocity: '394 (LFM/FPM)',
       comments: 'Roof unit, "B"',
     });
+  });
+
+  it('DELETE asks first: Cancel keeps the finished test to be saved, Discard returns to the root with nothing stored', async () => {
+    const fixture = await shownTest();
+    await vi.advanceTimersByTimeAsync(30_000);
+    dialogs.discardPrompt.mockResolvedValueOnce(false);
+    await fixture.componentInstance.cancelTest();
+    expect(returnedToRoot).not.toHaveBeenCalled();
+    expect(text(fixture)).toContain('VOLUME232CFMVELOCITY394LFM/FPM');
+    expect(text(fixture)).toContain('ADD NOTESAVEDELETE');
+
+    dialogs.discardPrompt.mockResolvedValueOnce(true);
+    await fixture.componentInstance.cancelTest();
+    expect(dialogs.discardPrompt).toHaveBeenCalledTimes(2);
+    expect(returnedToRoot).toHaveBeenCalledTimes(1);
+    expect(await storage.list('testsDB')).toEqual([]);
   });
 
   it('stores a test only once when SAVE is pressed twice quickly', async () => {

@@ -81,8 +81,8 @@ export class VelocityVolumeTest {
     if (!saved) this.saving.set(false);
   }
 
-  cancelTest(): void {
-    void this.navigation.returnToRoot();
+  async cancelTest(): Promise<void> {
+    if (await this.dialogs.discardPrompt()) void this.navigation.returnToRoot();
   }
 
   private currentFigures(): Figures {

@@ -1,0 +1,420 @@
+/**
+ * Every screen at the phone, landscape and desktop sizes, in the light and the dark scheme:
+ * each control a target of at least 48 × 48 px, each screen's main action at least 56 px
+ * tall, DELETE well apart from SAVE, the content at a readable width on a wide window,
+ * and no axe violation.
+ */
+import AxeBuilder from '@axe-core/playwright';
+import { type Locator, type Page, expect, test } from '@playwright/test';
+import { advance, currentScreen, meter, openApp } from './app';
+import { captureDatabase, seedTest } from './database';
+
+const SIZES = [
+  { width: 360, height: 640 },
+  { width: 390, height: 844 },
+  { width: 568, height: 320 },
+  { width: 667, height: 375 },
+  { width: 1280, height: 800 },
+];
+const SCHEMES = ['light', 'dark'] as const;
+/** Wider than this, the content keeps this width and is centred. */
+const READABLE_WIDTH = 720;
+
+const CONTROL_ROLES = ['button', 'link', 'switch', 'combobox', 'textbox', 'spinbutton'] as const;
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+interface Control {
+  what: string;
+  box: Box;
+}
+
+/**
+ * The target of every visible control: its own box, or for an input inside a label
+ * the label's, since a tap anywhere on the label focuses it.
+ */
+async function controls(page: Page): Promise<Control[]> {
+  const found: Control[] = [];
+  for (const role of CONTROL_ROLES) {
+    for (const control of await page.getByRole(role).all()) {
+      if (!(await control.isVisible())) continue;
+      const target = await control.evaluate((element) => {
+        const box = (element.closest('label') ?? element).getBoundingClientRect();
+        // An Ionic button's text lives outside its shadow root, on the host.
+        const host = (element.getRootNode() as ShadowRoot).host ?? element;
+        const name = element.getAttribute('aria-label') ?? host.textContent?.trim();
+        return { name, box: { x: box.x, y: box.y, width: box.width, height: box.height } };
+      });
+      if (target.box.width === 0 || target.box.height === 0) continue;
+      found.push({ what: `${role} "${target.name}"`, box: target.box });
+    }
+  }
+  return found;
+}
+
+const round = (box: Box) =>
+  `${Math.round(box.width)} × ${Math.round(box.height)} at ${Math.round(box.x)}, ${Math.round(box.y)}`;
+
+/** The distance between two boxes along the axis that separates them. */
+function gap(first: Box, second: Box): number {
+  const across = Math.max(second.x - (first.x + first.width), first.x - (second.x + second.width));
+  const down = Math.max(second.y - (first.y + first.height), first.y - (second.y + second.height));
+  return Math.max(across, down);
+}
+
+async function boxOf(locator: Locator): Promise<Box> {
+  const box = await locator.boundingBox();
+  expect(box, `${locator} has a box`).not.toBeNull();
+  return box!;
+}
+
+/** Axe's findings; it waits on the page's timers, which otherwise stand still here. */
+async function axeViolations(page: Page) {
+  let done = false;
+  // In the page itself: the usual run finishes in a page of its own, whose clock would stand still too.
+  const analysis = new AxeBuilder({ page })
+    .setLegacyMode()
+    .exclude('.ion-page-hidden')
+    .analyze()
+    .finally(() => (done = true));
+  while (!done) await page.clock.runFor(1);
+  return (await analysis).violations;
+}
+
+interface ScreenCase {
+  name: string;
+  /** Opens the app (meter plugged in unless `unplugged`) and reaches the screen. */
+  reach: (page: Page) => Promise<void>;
+  unplugged?: boolean;
+  /** The screen's main action, and whether it spans the screen on a phone. */
+  primary?: { name: string | RegExp; fullWidth: boolean };
+  /** SAVE and DELETE are shown. */
+  saveAndDelete?: boolean;
+  /** The content keeps the readable width on a wide window; false for overlays and the hood test. */
+  readable?: boolean;
+}
+
+const open = (page: Page, options: { unplugged?: boolean } = {}) =>
+  openApp(page, { clock: true, ...options });
+
+async function onTop(page: Page, title: string | RegExp) {
+  await expect(currentScreen(page).locator('ion-header ion-title')).toHaveText(title);
+}
+
+async function ductInformation(page: Page) {
+  await open(page);
+  await page.getByRole('button', { name: 'VOLUME & VELOCITY' }).click();
+  await onTop(page, 'Duct Information');
+  // A typed room name brings up the input's clear button, a control of its own.
+  await currentScreen(page).getByRole('textbox', { name: 'Room Name or #' }).fill('Lab 2');
+}
+
+async function volumeVelocityTest(page: Page) {
+  await ductInformation(page);
+  await currentScreen(page).getByRole('button', { name: 'Start Test' }).click();
+  await onTop(page, 'Volume & Velocity');
+}
+
+async function completedVolumeVelocityTest(page: Page) {
+  await volumeVelocityTest(page);
+  await meter.setSpeed(page, 2);
+  await advance(page, 30_000);
+  await expect(currentScreen(page).getByRole('button', { name: 'SAVE' })).toBeVisible();
+}
+
+async function hoodSetUp(page: Page) {
+  await open(page);
+  await page.getByRole('button', { name: 'TARVO PLENIX' }).click();
+  await onTop(page, 'Tarvo Plenix');
+}
+
+async function hoodTest(page: Page) {
+  await hoodSetUp(page);
+  await currentScreen(page).getByRole('button', { name: 'Start Test' }).click();
+  // The screen's code arrives in real time and its start waits on the fake clock's timers.
+  await expect
+    .poll(async () => {
+      await advance(page, 50);
+      return page.getByRole('meter', { name: 'Volume' }).count();
+    })
+    .toBe(1);
+  await meter.setSpeed(page, 3);
+  await advance(page, 3000);
+}
+
+async function history(page: Page) {
+  await captureDatabase(page);
+  await open(page);
+  await seedTest(
+    page,
+    JSON.stringify({
+      id: 'Volume & Velocity',
+      date: '2017-04-27T19:00:48.000Z',
+      volume: '250 (CFM)',
+      velocity: '360 (LFM/FPM)',
+      roomName: 'Lab',
+      ductType: 'Supply',
+      isGrilleInPlace: 'Grille in Place',
+      akFactor: '15%',
+      ductOpening: 'Rectangular',
+      ductWidth: '10 (inches)',
+      ductHeight: '12 (inches)',
+      ductDiameter: '10 (inches)',
+      comments: 'Damper half open',
+    }),
+  );
+  await seedTest(
+    page,
+    JSON.stringify({
+      id: 'Tarvo Plenix',
+      date: '2017-04-28T13:05:09.000Z',
+      volume: '330 (CFM)',
+      maxValue: '360 (CFM)',
+      averageValue: '340 (CFM)',
+      minValue: '320 (CFM)',
+      roomName: 'Office',
+      ductType: 'Exh/Return',
+      comments: '',
+    }),
+  );
+  await page.getByRole('button', { name: 'LATEST READINGS' }).click();
+  await onTop(page, 'History');
+  await expect(currentScreen(page).getByRole('button', { name: /^Tarvo Plenix/ })).toBeVisible();
+}
+
+const SCREENS: ScreenCase[] = [
+  { name: 'home, reading menu', reach: (page) => open(page) },
+  { name: 'home, meter not found', reach: (page) => open(page, { unplugged: true }) },
+  {
+    name: 'the open menu',
+    reach: async (page) => {
+      await open(page);
+      await currentScreen(page).getByRole('button', { name: 'Open menu' }).click();
+      await expect(
+        page.locator('ion-menu').getByRole('button', { name: 'Training' }),
+      ).toBeVisible();
+    },
+    readable: false,
+  },
+  {
+    name: 'Duct Information',
+    reach: ductInformation,
+    primary: { name: 'Start Test', fullWidth: true },
+  },
+  {
+    name: 'Duct Information, a choice open',
+    reach: async (page) => {
+      await ductInformation(page);
+      await currentScreen(page).locator('ion-select[label="Duct Type"]').click();
+      await expect(page.getByRole('alertdialog').getByRole('radio')).toHaveCount(2);
+    },
+    readable: false,
+  },
+  {
+    name: 'Instructions',
+    reach: async (page) => {
+      await ductInformation(page);
+      await currentScreen(page).getByRole('button', { name: 'Instructions' }).click();
+      await onTop(page, 'Instructions');
+    },
+  },
+  {
+    name: 'AK Factor',
+    reach: async (page) => {
+      await ductInformation(page);
+      await currentScreen(page)
+        .getByRole('button', { name: /^AK Factor/ })
+        .click();
+      await onTop(page, 'AK Factor');
+    },
+    primary: { name: 'Save', fullWidth: true },
+  },
+  {
+    name: 'Volume & Velocity, running',
+    reach: volumeVelocityTest,
+    primary: { name: /^Stop/, fullWidth: true },
+  },
+  {
+    name: 'Volume & Velocity, completed',
+    reach: completedVolumeVelocityTest,
+    primary: { name: 'SAVE', fullWidth: true },
+    saveAndDelete: true,
+  },
+  {
+    name: 'Volume & Velocity, asking before the test is discarded',
+    reach: async (page) => {
+      await completedVolumeVelocityTest(page);
+      await currentScreen(page).getByRole('button', { name: 'DELETE' }).click();
+      await expect(page.getByRole('alertdialog')).toBeVisible();
+    },
+    readable: false,
+  },
+  {
+    name: 'Tarvo Plenix set-up',
+    reach: hoodSetUp,
+    primary: { name: 'Start Test', fullWidth: true },
+  },
+  // The hood test keeps its own layout across the window; its buttons fill their column.
+  {
+    name: 'hood test, running',
+    reach: hoodTest,
+    primary: { name: 'STOP', fullWidth: false },
+    readable: false,
+  },
+  {
+    name: 'hood test, stopped',
+    reach: async (page) => {
+      await hoodTest(page);
+      await currentScreen(page).getByRole('button', { name: 'STOP' }).click();
+    },
+    primary: { name: 'SAVE', fullWidth: false },
+    saveAndDelete: true,
+    readable: false,
+  },
+  { name: 'History', reach: history },
+  {
+    name: 'History, a transient message',
+    reach: async (page) => {
+      await open(page);
+      await page.getByRole('button', { name: 'LATEST READINGS' }).click();
+      await onTop(page, 'History');
+      await currentScreen(page).getByRole('button', { name: 'Export All' }).click();
+      await expect(page.locator('ion-toast')).toContainText('No readings to export');
+    },
+    readable: false,
+  },
+  {
+    name: 'Test Detail',
+    reach: async (page) => {
+      await history(page);
+      await currentScreen(page)
+        .getByRole('button', { name: /^Volume & Velocity/ })
+        .click();
+      await onTop(page, 'Volume & Velocity');
+    },
+  },
+  {
+    name: 'Settings',
+    reach: async (page) => {
+      await open(page);
+      await currentScreen(page).getByRole('button', { name: 'Open menu' }).click();
+      await page.locator('ion-menu').getByRole('button', { name: 'Settings' }).click();
+      await onTop(page, 'Settings');
+    },
+  },
+];
+
+for (const screen of SCREENS) {
+  test(`${screen.name}: big enough targets, a readable width and no axe violation, light and dark`, async ({
+    page,
+  }) => {
+    test.slow();
+    await screen.reach(page);
+    // Let the page transition end, so that axe and the boxes see the final screen; then the
+    // page's time stands still: a running test stays running, a message stays shown.
+    await page.waitForTimeout(500);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    const faults: string[] = [];
+    for (const size of SIZES) {
+      for (const colorScheme of SCHEMES) {
+        await page.setViewportSize(size);
+        await page.emulateMedia({ colorScheme });
+        // The page's own frames and timers stand still; this lets the browser lay out the new size.
+        await page.waitForTimeout(50);
+        const at = `${size.width} × ${size.height} ${colorScheme}`;
+        const phone = size.width <= READABLE_WIDTH;
+
+        const shown = await controls(page);
+        expect(shown.length, `${at}: controls found`).toBeGreaterThan(0);
+        for (const { what, box } of shown) {
+          if (box.width < 48 || box.height < 48) faults.push(`${at}: ${what} is ${round(box)}`);
+        }
+
+        if (screen.primary) {
+          const button = currentScreen(page).getByRole('button', { name: screen.primary.name });
+          const box = await boxOf(button);
+          if (box.height < 56) faults.push(`${at}: the main action is ${round(box)}`);
+          // Full width leaves the screen's own margins of 16 px and the button's 2 px.
+          if (screen.primary.fullWidth && phone && box.width < size.width - 36) {
+            faults.push(`${at}: the main action is ${round(box)}, not full width`);
+          }
+        }
+
+        if (screen.saveAndDelete) {
+          const save = await boxOf(currentScreen(page).getByRole('button', { name: 'SAVE' }));
+          const remove = await boxOf(currentScreen(page).getByRole('button', { name: 'DELETE' }));
+          if (gap(save, remove) < 24) {
+            faults.push(`${at}: DELETE is ${Math.round(gap(save, remove))} px from SAVE`);
+          }
+        }
+
+        if (screen.readable !== false && !phone) {
+          const column = {
+            left: (size.width - READABLE_WIDTH) / 2 - 1,
+            right: (size.width + READABLE_WIDTH) / 2 + 1,
+          };
+          const content = await currentScreen(page)
+            .locator('ion-content')
+            .evaluate((element) =>
+              [...element.querySelectorAll('*')]
+                .map((child) => child.getBoundingClientRect())
+                .filter((box) => box.width > 0)
+                .map((box) => ({ left: box.left, right: box.right })),
+            );
+          const outside = content.filter(
+            (box) => box.left < column.left || box.right > column.right,
+          );
+          if (outside.length > 0) {
+            faults.push(`${at}: ${outside.length} boxes of the content reach outside its column`);
+          }
+        }
+
+        for (const violation of await axeViolations(page)) {
+          faults.push(`${at}: axe ${violation.id} on ${violation.nodes.map((n) => n.html)}`);
+        }
+      }
+    }
+    expect(faults).toEqual([]);
+  });
+}
+
+test('on a wide window the two figures of a test stand together in the centre', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await completedVolumeVelocityTest(page);
+  const volume = await boxOf(currentScreen(page).getByRole('region', { name: 'VOLUME' }));
+  const velocity = await boxOf(currentScreen(page).getByRole('region', { name: 'VELOCITY' }));
+  const centre = (box: Box) => box.x + box.width / 2;
+  expect(centre(velocity) - centre(volume)).toBeLessThanOrEqual(READABLE_WIDTH / 2);
+  expect((centre(volume) + centre(velocity)) / 2).toBeCloseTo(640, 0);
+});
+
+test('the app follows the system between its light and dark colours', async ({ page }) => {
+  await open(page);
+  await expect(page.locator('meta[name="color-scheme"]')).toHaveAttribute('content', 'light dark');
+  const home = currentScreen(page);
+  const colours = async () => ({
+    ground: await home
+      .locator('ion-content')
+      .evaluate(
+        (content) => getComputedStyle(content.shadowRoot!.firstElementChild!).backgroundColor,
+      ),
+    row: await home
+      .getByRole('button', { name: 'TARVO PLENIX' })
+      .evaluate((row) => [getComputedStyle(row).backgroundColor, getComputedStyle(row).color]),
+  });
+  await page.emulateMedia({ colorScheme: 'light' });
+  await expect
+    .poll(colours)
+    .toEqual({ ground: 'rgb(255, 255, 255)', row: ['rgb(255, 255, 255)', 'rgb(27, 27, 27)'] });
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect
+    .poll(colours)
+    .toEqual({ ground: 'rgb(18, 18, 18)', row: ['rgb(30, 30, 30)', 'rgb(255, 255, 255)'] });
+});
