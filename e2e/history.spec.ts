@@ -144,9 +144,14 @@ test.describe('history', () => {
     expect(await starts(firstLines(page).first())).toEqual(
       await starts(historyScreen(page).locator('.banner')),
     );
-    const row = (await rows(page).first().boundingBox())!;
-    const first = (await firstLines(page).first().boundingBox())!;
-    const second = (await secondLines(page).first().boundingBox())!;
+    // Measured in one frame: the screen may still be sliding into place.
+    const [row, first, second] = await rows(page)
+      .first()
+      .evaluate((button) =>
+        [button, button.querySelector('.columns')!, button.querySelector('.saved')!].map(
+          (element) => element.getBoundingClientRect().toJSON() as DOMRect,
+        ),
+      );
     expect(second.y).toBeGreaterThanOrEqual(first.y + first.height);
     expect(second.y + second.height).toBeLessThanOrEqual(row.y + row.height);
   });
