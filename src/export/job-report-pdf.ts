@@ -3,7 +3,7 @@ import { type CellHookData, autoTable } from 'jspdf-autotable';
 import { type JobReportLayout, type Paper, REPORT_COLUMNS, pageLabel } from './job-report';
 import { drawable } from './win-ansi';
 
-const MARGIN = 40;
+const MARGIN = 36;
 const FOOTER_GAP = 20;
 const FONT = 'helvetica';
 const GRID: [number, number, number] = [170, 170, 170];
@@ -21,7 +21,7 @@ const MIN_WIDTHS: Record<(typeof REPORT_COLUMNS)[number], number> = {
   Measured: 52,
   '% of Design': 52,
   Verdict: 50,
-  Notes: 110,
+  Notes: 100,
 };
 const COLUMN_STYLES = Object.fromEntries(
   REPORT_COLUMNS.map((name, index) => [index, { minCellWidth: MIN_WIDTHS[name] }]),
