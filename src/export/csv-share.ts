@@ -4,6 +4,7 @@ import {
   type WriteFileOptions,
   type WriteFileResult,
 } from '@capacitor/filesystem';
+import { type WebShare, shareOrDownload } from '../services/file-share';
 import type { Mail } from '../services/mail-composer';
 
 export const CSV_FILE_NAME = 'Tarvo.csv';
@@ -17,8 +18,7 @@ export interface SharePlatform {
   readonly name: string;
   writeFile(options: WriteFileOptions): Promise<WriteFileResult>;
   composeMail(mail: Mail): Promise<void>;
-  /** The browser's Web Share, where there is one. */
-  readonly browser: Partial<Pick<Navigator, 'canShare' | 'share'>>;
+  readonly browser: WebShare;
   download(file: File): void;
   /** A transient message to the user. */
   notify(message: string): void;
@@ -76,17 +76,7 @@ export function filePath(uri: string): string {
   return uri.startsWith('file://') ? decodeURIComponent(new URL(uri).pathname) : uri;
 }
 
-async function shareInBrowser(text: string, platform: SharePlatform): Promise<void> {
+function shareInBrowser(text: string, platform: SharePlatform): Promise<void> {
   const file = new File([text], CSV_FILE_NAME, { type: CSV_TYPE });
-  const { canShare, share } = platform.browser;
-  if (canShare && share && canShare.call(platform.browser, { files: [file] })) {
-    try {
-      await share.call(platform.browser, { files: [file], title: CSV_MAIL_SUBJECT });
-      return;
-    } catch (error) {
-      console.log('Unable to share the export', error);
-      if (error instanceof DOMException && error.name === 'AbortError') return;
-    }
-  }
-  platform.download(file);
+  return shareOrDownload(file, CSV_MAIL_SUBJECT, platform.browser, (csv) => platform.download(csv));
 }

@@ -1,19 +1,12 @@
-import {
-  Directory,
-  Encoding,
-  type WriteFileOptions,
-  type WriteFileResult,
-} from '@capacitor/filesystem';
-import type { ShareOptions } from '@capacitor/share';
+import { Encoding } from '@capacitor/filesystem';
+import { type DeviceShare, shareFromCache } from './file-share';
 
 const BACKUP_TYPE = 'application/json';
 
 /** What handing a backup file to the user needs from the platform. */
-export interface BackupSharePlatform {
+export interface BackupSharePlatform extends DeviceShare {
   /** Capacitor's name of the platform: "ios", "android" or "web". */
   readonly name: string;
-  writeFile(options: WriteFileOptions): Promise<WriteFileResult>;
-  share(options: ShareOptions): Promise<unknown>;
   download(file: File): void;
 }
 
@@ -31,17 +24,5 @@ export async function shareBackup(
     platform.download(new File([text], fileName, { type: BACKUP_TYPE }));
     return;
   }
-  const { uri } = await platform.writeFile({
-    path: fileName,
-    data: text,
-    directory: Directory.Cache,
-    encoding: Encoding.UTF8,
-  });
-  try {
-    await platform.share({ title: fileName, files: [uri] });
-  } catch (error) {
-    // Closing the share sheet is the user's choice, not a failure.
-    if (error instanceof Error && /cancel/i.test(error.message)) return;
-    throw error;
-  }
+  await shareFromCache({ path: fileName, data: text, encoding: Encoding.UTF8 }, platform);
 }

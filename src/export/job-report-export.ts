@@ -1,0 +1,33 @@
+import { Injectable, inject } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { Filesystem } from '@capacitor/filesystem';
+import { Share } from '@capacitor/share';
+import { Dialogs } from '../services/dialogs';
+import { downloadFile } from '../services/download';
+import { PreferenceStore } from '../services/preference-store';
+import type { JobReport } from './job-report';
+import { type ReportSharePlatform, shareJobReport } from './job-report-share';
+
+/** The PDF report of a job, under the company name read at the moment it is made. */
+@Injectable({ providedIn: 'root' })
+export class JobReportExport {
+  private readonly dialogs = inject(Dialogs);
+  private readonly store = inject(PreferenceStore);
+  private readonly platform: ReportSharePlatform = {
+    name: Capacitor.getPlatform(),
+    get language() {
+      return navigator.language;
+    },
+    writeFile: (options) => Filesystem.writeFile(options),
+    share: (options) => Share.share(options),
+    browser: navigator,
+    download: downloadFile,
+    notify: (message) => void this.dialogs.transient(message),
+  };
+
+  /** Builds the report and hands it to the user; a failure is shown, never thrown. */
+  async share(report: JobReport): Promise<void> {
+    const companyName = await this.store.readWithDefault('companyName');
+    await shareJobReport(companyName, report, this.platform);
+  }
+}
