@@ -1,6 +1,6 @@
 // Serves a built app folder on localhost, with the same security policy as the app's page.
 //   node scripts/serve.mjs [folder] [port] [--port N]
-// The port is --port, else the second argument, else PORT, else 8100.
+// The port is --port, else the second argument, else PORT, else 8100; 0 takes any free port.
 import { existsSync } from 'node:fs';
 import { open } from 'node:fs/promises';
 import { createServer } from 'node:http';
@@ -53,8 +53,8 @@ function options() {
   const [folder = 'www', positionalPort] = parsed.positionals;
   const portText = parsed.values.port ?? positionalPort ?? (process.env.PORT || '8100');
   const port = Number(portText);
-  if (!/^\d+$/.test(portText) || port < 1 || port > 65535) {
-    fail(`The port must be a whole number from 1 to 65535, not "${portText}".`);
+  if (!/^\d+$/.test(portText) || port > 65535) {
+    fail(`The port must be a whole number from 0 (any free port) to 65535, not "${portText}".`);
   }
   const given = resolve(folder);
   // `ng build --output-path=DIR` puts the app in DIR/browser.

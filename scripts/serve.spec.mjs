@@ -204,6 +204,17 @@ describe('the port of the local server', () => {
     });
   }
 
+  it('takes any free port for 0 and says which', async () => {
+    const server = serve([folder.root, '--port', '0']);
+    try {
+      const port = await server.ready;
+      assert.ok(port > 0);
+      assert.equal((await request(port, '/')).status, 200);
+    } finally {
+      server.child.kill();
+    }
+  });
+
   it('refuses a port that is not one, and says so', async () => {
     const server = serve([folder.root, '--port', 'eighty']);
     await assert.rejects(server.ready, /stopped \(1\)/);

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { mediumDateShortTime, mediumDateTime, zoneOffsetMinutes } from './record-date';
+import { mediumDate, mediumDateShortTime, mediumDateTime, zoneOffsetMinutes } from './record-date';
 
 const DATES = [
   '2017-04-27T19:00:48.000Z',
@@ -25,6 +25,7 @@ describe('record dates', () => {
     ['UTC', '2025-01-15T23:59:30.000Z', 'Jan 15, 2025, 11:59:30 PM', '11:59 PM'],
   ])('in %s, %s reads %s, or with the short time %s', (zone, date, shown, shortTime) => {
     expect(mediumDateTime(date, zone)).toBe(shown);
+    expect(mediumDate(date, zone)).toBe(shown.slice(0, shown.lastIndexOf(',')));
     // The same date, and the time cut to minutes, never rounded up.
     expect(mediumDateShortTime(date, zone)).toBe(
       `${shown.slice(0, shown.lastIndexOf(','))}, ${shortTime}`,

@@ -73,3 +73,9 @@ export function mediumDateShortTime(date: string, timeZone?: string): string {
   const wall = wallClock(date, timeZone);
   return wall ? `${dateText(wall)}, ${timeText(wall, false)}` : '';
 }
+
+/** US English medium date, "Apr 27, 2017". Empty for a date that cannot be read. */
+export function mediumDate(date: string, timeZone?: string): string {
+  const wall = wallClock(date, timeZone);
+  return wall ? dateText(wall) : '';
+}
