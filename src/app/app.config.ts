@@ -52,7 +52,9 @@ export const appConfig: ApplicationConfig = {
     // The web build works offline and installs; on a device the app is local already.
     provideServiceWorker('ngsw-worker.js', {
       enabled: !isDevMode() && !Capacitor.isNativePlatform(),
-      registrationStrategy: 'registerWhenStable:30000',
+      // Well after the first screen and the database: fetching the whole build for
+      // offline use must not compete with the first visit's own loading.
+      registrationStrategy: 'registerWithDelay:3000',
     }),
     ...appServices,
   ],
