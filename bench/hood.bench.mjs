@@ -23,29 +23,20 @@
 //                                TICKS, STILL_SECONDS; TRACE_FILE keeps the gusty and
 //                                the bare traces for DevTools' Performance panel)
 /* global window, document, MutationObserver -- these run in the page, before tracing */
-import { spawn } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { ensureChromium } from '../scripts/chromium.mjs';
+import { SAMPLE_MS, TRACE_CATEGORIES, figures, serveBuild, sleepUntil } from './trace-figures.mjs';
 
 const TICKS = Number(process.env.TICKS ?? 60);
 const STILL_SECONDS = Number(process.env.STILL_SECONDS ?? 10);
 const THROTTLING = 4;
-const SAMPLE_MS = 1000;
 const BUILD = process.env.TARVO_WWW ?? 'www';
 const PORT = Number(process.env.TARVO_BENCH_PORT ?? 8198);
 /** Seconds until MAX, AVG and MIN forget the last different reading, with one to spare. */
 const SETTLE_MS = 8 * SAMPLE_MS;
 
-const server = spawn(process.execPath, ['scripts/serve.mjs', BUILD, String(PORT)], {
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
-await new Promise((resolve, reject) => {
-  server.once('exit', (code) => reject(new Error(`The server stopped (${code})`)));
-  server.stdout.on('data', (data) => String(data).includes('served') && resolve());
-});
-
-const sleepUntil = (time) => new Promise((resolve) => setTimeout(resolve, time - Date.now()));
+const server = await serveBuild(BUILD, PORT);
 
 /** Resolves at the next sample the screen shows (the dial's figure changes), before tracing. */
 async function nextSample(page, speed) {
@@ -63,112 +54,6 @@ async function nextSample(page, speed) {
     });
   }, speed);
   return Date.now();
-}
-
-const SCRIPT_ENTRIES = new Set([
-  'TimerFire',
-  'FireAnimationFrame',
-  'EventDispatch',
-  'FunctionCall',
-  'RunMicrotasks',
-  'EvaluateScript',
-  'v8.evaluateModule',
-]);
-
-/** Main-thread tasks (with the script time of each) and compositor frames of a trace. */
-function readTrace(trace) {
-  const events = trace.traceEvents;
-  const main = events.find(
-    (event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain',
-  );
-  const onMain = events.filter((event) => event.pid === main.pid && event.tid === main.tid);
-  const tasks = onMain
-    .filter((event) => event.ph === 'X' && event.name === 'ThreadControllerImpl::RunTask')
-    .sort((a, b) => a.ts - b.ts);
-  const timerFires = onMain.filter((event) => event.name === 'TimerFire');
-  for (const fire of timerFires) fire.task = taskAt(tasks, fire.ts);
-  // Script: the outermost entries into JavaScript (a timer, an animation frame callback,
-  // an event, a promise job), wherever they run, a frame's own work included.
-  let outer;
-  for (const entry of onMain
-    .filter((event) => event.ph === 'X' && SCRIPT_ENTRIES.has(event.name))
-    .sort((a, b) => a.ts - b.ts)) {
-    if (outer && entry.ts < outer.ts + outer.dur) continue;
-    outer = entry;
-    const task = taskAt(tasks, entry.ts);
-    if (task) task.script = (task.script ?? 0) + entry.dur;
-  }
-  const reports = events.filter(
-    (event) => event.pid === main.pid && event.name === 'PipelineReporter' && event.ph === 'b',
-  );
-  return { tasks, timerFires, reports };
-}
-
-/** The task running at a time: main-thread tasks never overlap. */
-function taskAt(tasks, time) {
-  let low = 0;
-  let high = tasks.length - 1;
-  while (low <= high) {
-    const middle = (low + high) >> 1;
-    if (tasks[middle].ts > time) high = middle - 1;
-    else if (tasks[middle].ts + tasks[middle].dur < time) low = middle + 1;
-    else return tasks[middle];
-  }
-  return undefined;
-}
-
-/** The tasks of the sampling timer: the repeating timer that fires once a second. */
-function sampleTasks({ timerFires }) {
-  const byTimer = groupBy(
-    timerFires.filter((fire) => fire.task),
-    (fire) => fire.args.data.timerId,
-  );
-  const periodic = [...byTimer.values()].filter((fires) => {
-    if (fires.length < 2) return false;
-    const gaps = fires.slice(1).map((fire, index) => (fire.ts - fires[index].ts) / 1000);
-    return gaps.every((gap) => Math.abs(gap - SAMPLE_MS) < 100);
-  });
-  if (periodic.length !== 1) throw new Error(`${periodic.length} once-a-second timers traced`);
-  return periodic[0].map((fire) => fire.task);
-}
-
-function groupBy(list, key) {
-  const groups = new Map();
-  for (const item of list) groups.set(key(item), [...(groups.get(key(item)) ?? []), item]);
-  return groups;
-}
-
-const ms = (micros) => micros / 1000;
-const taskMs = (tasks) => ms(tasks.reduce((sum, task) => sum + task.dur, 0));
-const longest = (tasks) => Math.max(0, ...tasks.map((task) => ms(task.dur)));
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const tasksBetween = (tasks, from, to) => tasks.filter((task) => task.ts >= from && task.ts < to);
-
-function figures(trace, seconds) {
-  const read = readTrace(trace);
-  // A sample's work: its own task up to the next speed change, half-way to the next sample.
-  const perSample = sampleTasks(read).map((first) =>
-    tasksBetween(read.tasks, first.ts, first.ts + (SAMPLE_MS / 2) * 1000),
-  );
-  const script = perSample.map((tasks) =>
-    ms(tasks.reduce((sum, task) => sum + (task.script ?? 0), 0)),
-  );
-  const drawing = perSample.map((tasks, index) => taskMs(tasks) - script[index]);
-  const states = groupBy(read.reports, (event) => event.args.frame_reporter.state);
-  const count = (state) => states.get(state)?.length ?? 0;
-  return {
-    samples: perSample.length,
-    longestTask: longest(read.tasks),
-    longestSampleTask: longest(perSample.flat()),
-    perSampleMedian: median(perSample.map(taskMs)),
-    perSampleMost: Math.max(0, ...perSample.map(taskMs)),
-    scriptMedian: median(script),
-    drawingMedian: median(drawing),
-    perSecond: taskMs(read.tasks) / seconds,
-    presented: count('STATE_PRESENTED_ALL'),
-    partial: count('STATE_PRESENTED_PARTIAL'),
-    dropped: count('STATE_DROPPED'),
-  };
 }
 
 /** Once a second, four new figures and both needles retargeted, and nothing else. */
@@ -209,11 +94,7 @@ try {
 
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING });
-  const categories = [
-    'devtools.timeline',
-    'toplevel',
-    'disabled-by-default-devtools.timeline.frame',
-  ];
+  const categories = TRACE_CATEGORIES;
   // Speed changes half-way between samples, keeping the sample's own work apart.
   const gustSpeed = (index) => 1 + ((index * 37) % 90) / 10;
   const sampled = await nextSample(page, gustSpeed(0));

@@ -14,6 +14,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { CompletionSignal } from '../../services/completion-signal';
 import { Converter } from '../../services/converter';
 import { Dialogs } from '../../services/dialogs';
 import {
@@ -57,6 +58,7 @@ export class VelocityVolumeParameters {
   private readonly dialogs = inject(Dialogs);
   private readonly converter = inject(Converter);
   private readonly fields = new ScreenFields();
+  private readonly completionSignal = inject(CompletionSignal);
   protected readonly roomName = signal('');
   protected readonly ductType = signal('supply');
   protected readonly isGrilleInPlace = signal(true);
@@ -138,6 +140,8 @@ export class VelocityVolumeParameters {
       await this.dialogs.inform('Error', check.error);
       return;
     }
+    // Still in the tap's handler, where a browser lets audio start: the test's end can then sound.
+    this.completionSignal.unlock();
     const stored = await storeDuctInformation(this.store, {
       roomName: this.roomName(),
       ductType: this.ductType(),

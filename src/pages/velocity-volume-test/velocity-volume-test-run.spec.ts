@@ -3,7 +3,12 @@ import { Converter } from '../../services/converter';
 import { openingArea } from '../../services/duct-information';
 import { PreferenceStore, type Preferences } from '../../services/preference-store';
 import { storeWithUnitsReadLate } from '../../testing/units-read-late';
-import { VelocityVolumeTestRun, loadDuctDetails, timerText } from './velocity-volume-test-run';
+import {
+  VelocityVolumeTestRun,
+  averageText,
+  testProgress,
+  timerText,
+} from './velocity-volume-test-run';
 
 class FakeMeter {
   connected = true;
@@ -22,12 +27,20 @@ async function storeWith(values: Partial<Preferences>): Promise<PreferenceStore>
 
 describe('VelocityVolumeTestRun', () => {
   let meter: FakeMeter;
-  let events: { disconnected: Mock<() => void>; updated: Mock<() => void> };
+  let events: {
+    disconnected: Mock<() => void>;
+    updated: Mock<() => void>;
+    timeUp: Mock<() => void>;
+  };
 
   beforeEach(() => {
     vi.useFakeTimers();
     meter = new FakeMeter();
-    events = { disconnected: vi.fn<() => void>(), updated: vi.fn<() => void>() };
+    events = {
+      disconnected: vi.fn<() => void>(),
+      updated: vi.fn<() => void>(),
+      timeUp: vi.fn<() => void>(),
+    };
   });
 
   afterEach(() => vi.useRealTimers());
@@ -210,6 +223,63 @@ describe('VelocityVolumeTestRun', () => {
     expect(run.isTestCompleted).toBe(false);
   });
 
+  it('keeps every speed in m/s and judges the last five from the fifth sample on', async () => {
+    const run = await startedRun();
+    sampleSpeeds([1, 3, 3, 3]);
+    expect(run.speeds).toEqual([1, 3, 3, 3]);
+    expect(run.steadiness).toBeUndefined();
+
+    // 1, 3, 3, 3 and 3.1 m/s: a spread of 2.1 over a mean of 2.62.
+    sampleSpeeds([3.1]);
+    expect(run.steadiness).toEqual({ percent: 80, steady: false });
+
+    // The first gust has left the last five: 3, 3, 3, 3.1, 2.9.
+    sampleSpeeds([2.9]);
+    expect(run.steadiness).toEqual({ percent: 7, steady: true });
+    expect(run.speeds).toHaveLength(6);
+  });
+
+  it('tells that the time is up once, on the 30th sample only', async () => {
+    const run = await startedRun();
+    events.timeUp.mockImplementation(() => {
+      // By then the averages are shown and the test is over.
+      expect([run.isTestCompleted, run.counter]).toEqual([true, 30]);
+    });
+    sampleSpeeds(Array(29).fill(2));
+    expect(events.timeUp).not.toHaveBeenCalled();
+    sampleSpeeds([2, 2, 2]);
+    expect(events.timeUp).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['stopped', (run: VelocityVolumeTestRun) => run.stopTest()],
+    ['left', (run: VelocityVolumeTestRun) => run.halt()],
+    [
+      'dropped on an unplug',
+      (_: VelocityVolumeTestRun, unplug: () => void) => {
+        unplug();
+        vi.advanceTimersByTime(1000);
+      },
+    ],
+  ])('does not tell that the time is up when %s before the end', async (_, end) => {
+    const run = await startedRun();
+    sampleSpeeds(Array(29).fill(2));
+    end(run, () => (meter.connected = false));
+    vi.advanceTimersByTime(5000);
+    expect(events.timeUp).not.toHaveBeenCalled();
+  });
+
+  it('keeps the set-up as typed beside the lengths in inches', async () => {
+    const run = await startedRun({
+      distanceUnits: 'cm',
+      ductWidth: 30.5,
+      ductHeight: 20,
+      ductDiameter: 25.4,
+    });
+    expect(run.setUp).toMatchObject({ ductWidth: 30.5, ductHeight: 20, ductDiameter: 25.4 });
+    expect(run.duct).toMatchObject({ ductWidth: 12.0079, ductHeight: 7.874, ductDiameter: 10 });
+  });
+
   it('records the test with its details, units, note and save time', async () => {
     const run = await startedRun({
       roomName: 'Office 2, north',
@@ -258,10 +328,35 @@ describe('timerText', () => {
   });
 });
 
-describe('loadDuctDetails', () => {
+describe('testProgress', () => {
+  it.each([
+    [0, 0],
+    [1, 1 / 30],
+    [15, 0.5],
+    [30, 1],
+  ])('%d samples are %d of the test', (counter, progress) => {
+    expect(testProgress(counter)).toBe(progress);
+  });
+});
+
+describe('averageText', () => {
+  it.each([
+    [30, 'Average of 30 seconds'],
+    [5, 'Average of 5 seconds'],
+    [1, 'Average of 1 second'],
+    [0, 'No samples'],
+  ])('%d samples read "%s"', (counter, text) => {
+    expect(averageText(counter)).toBe(text);
+  });
+});
+
+describe('the duct details a run loads', () => {
   /** Read as a test run does: in the distance unit it read for itself. */
   async function detailsIn(store: PreferenceStore) {
-    return loadDuctDetails(store, await new Converter(store).getDistanceUnits());
+    const events = { disconnected: vi.fn(), updated: vi.fn(), timeUp: vi.fn() };
+    const run = new VelocityVolumeTestRun(new FakeMeter(), events, new Converter(store));
+    await run.loadDetails(store);
+    return run.duct;
   }
 
   it('turns the stored lengths into inches in "cm" mode', async () => {

@@ -14,14 +14,22 @@ import {
 } from '../../services/duct-information';
 import type { PreferenceStore } from '../../services/preference-store';
 import { MeterReadings, SamplingRun, SamplingRunEvents } from '../../services/sampling-run';
+import { Steadiness, steadiness } from '../../services/steadiness';
 import { VolumeVelocityRecord, buildVolumeVelocityRecord } from '../../services/test-record';
 
 /** Samples in one test: one a second for 30 seconds. */
 export const TEST_SECONDS = 30;
+/** The latest samples whose spread tells whether the airflow is steady. */
+const STEADINESS_SAMPLES = 5;
 
 /** What the test knows of the opening; the three lengths are in inches. */
 export interface DuctDetails extends DuctInformation {
   distanceUnits: string;
+}
+
+export interface VelocityVolumeTestEvents extends SamplingRunEvents {
+  /** The 30th sample ended the test by itself. */
+  timeUp(): void;
 }
 
 /** The units a test's figures are shown and saved in. */
@@ -35,15 +43,22 @@ export function timerText(counter: number): string {
   return counter < 10 ? `0:0${counter}` : `0:${counter}`;
 }
 
+/** The share of the test's 30 seconds sampled so far, 0 to 1. */
+export function testProgress(counter: number): number {
+  return counter / TEST_SECONDS;
+}
+
+/** What the figures of a completed test are: "Average of 30 seconds", or "No samples". */
+export function averageText(counter: number): string {
+  if (counter === 0) return 'No samples';
+  return counter === 1 ? 'Average of 1 second' : `Average of ${counter} seconds`;
+}
+
 /**
- * The duct details the set-up screen left in the preferences, with the
+ * The duct details of a set-up as the set-up screen stored it, with the
  * lengths turned from `distanceUnits`, the unit they were typed in, into inches.
  */
-export async function loadDuctDetails(
-  store: PreferenceStore,
-  distanceUnits: string,
-): Promise<DuctDetails> {
-  const information = await loadDuctInformation(store);
+function ductDetails(information: DuctInformation, distanceUnits: string): DuctDetails {
   return {
     ...information,
     ductWidth: lengthInInches(information.ductWidth, distanceUnits),
@@ -66,6 +81,8 @@ function mean(values: readonly number[]): number {
 export class VelocityVolumeTestRun extends SamplingRun<VelocityVolumeUnits> {
   /** Until the preferences are read, a 10 by 10 inch opening behind a 15% grille. */
   duct: DuctDetails = { ...DEFAULT_DUCT_INFORMATION, distanceUnits: '' };
+  /** The same set-up as typed: the lengths in `duct.distanceUnits`. */
+  setUp: DuctInformation = DEFAULT_DUCT_INFORMATION;
   /** Empty until read. */
   volumeUnits = '';
   velocityUnits = '';
@@ -80,10 +97,25 @@ export class VelocityVolumeTestRun extends SamplingRun<VelocityVolumeUnits> {
 
   constructor(
     meter: MeterReadings,
-    events: SamplingRunEvents,
+    protected override readonly events: VelocityVolumeTestEvents,
     private readonly converter: Converter,
   ) {
     super(meter, events);
+  }
+
+  /** The meter's speeds so far, in m/s, one a second. */
+  get speeds(): readonly number[] {
+    return this.velocityPool;
+  }
+
+  /**
+   * The spread of the last five speeds, from the fifth sample on. The meter's
+   * own m/s, not the rounded figures shown: the per-second volumes are
+   * proportional to them, so they would give the same percentage but for
+   * their rounding.
+   */
+  get steadiness(): Steadiness | undefined {
+    return steadiness(this.velocityPool.slice(-STEADINESS_SAMPLES));
   }
 
   /**
@@ -95,7 +127,8 @@ export class VelocityVolumeTestRun extends SamplingRun<VelocityVolumeUnits> {
     this.velocityUnits = await this.converter.getVelocityUnits();
     const distanceUnits = await this.converter.getDistanceUnits();
     this.useUnits({ volumeUnits: this.volumeUnits, velocityUnits: this.velocityUnits });
-    this.duct = await loadDuctDetails(store, distanceUnits);
+    this.setUp = await loadDuctInformation(store);
+    this.duct = ductDetails(this.setUp, distanceUnits);
     this.events.updated();
   }
 
@@ -138,6 +171,7 @@ export class VelocityVolumeTestRun extends SamplingRun<VelocityVolumeUnits> {
     if (this.counter >= TEST_SECONDS) {
       this.average(units.velocityUnits);
       this.complete();
+      this.events.timeUp();
     }
   }
 

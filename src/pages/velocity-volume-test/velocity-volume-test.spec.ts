@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AudioContextByTest } from '../../testing/audio-by-test';
 import { inMemorySqlStorage } from '../../testing/in-memory-storage';
+import { Converter } from '../../services/converter';
 import { PreferenceStore } from '../../services/preference-store';
 import { SqlStorage } from '../../services/sql-storage';
 import { tarvoDataDrivenByTest } from '../../testing/meter-driven-by-test';
@@ -31,6 +33,8 @@ describe('VelocityVolumeTest', () => {
       return Promise.reject(new Error('disk I/O error'));
     });
     vi.useFakeTimers();
+    AudioContextByTest.made = [];
+    vi.stubGlobal('AudioContext', AudioContextByTest);
     returnedToRoot.mockClear();
     dialogs.inform.mockClear();
     dialogs.transient.mockClear();
@@ -52,7 +56,10 @@ describe('VelocityVolumeTest', () => {
     deliver({ statusCode: 0, windSpeed: 2 });
   });
 
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
 
   async function shownTest() {
     const fixture = TestBed.createComponent(VelocityVolumeTest);
@@ -194,5 +201,83 @@ describe('VelocityVolumeTest', () => {
     finishSave();
     await saving;
     expect(returnedToRoot).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [
+      'a room in cm',
+      'Plant room',
+      'cm',
+      'Plant roomRectangular 30.5 × 20 cm · Grille, AK 15%VOLUME',
+    ],
+    ['no room, in inches', '', 'inches', 'Rectangular 30.5 × 20 in · Grille, AK 15%VOLUME'],
+  ])('shows under the title %s and the opening as typed', async (_, room, units, shown) => {
+    const store = TestBed.inject(PreferenceStore);
+    await store.set('roomName', room);
+    TestBed.inject(Converter).setDistanceUnits(units);
+    await store.set('ductWidth', 30.5);
+    await store.set('ductHeight', 20);
+    const fixture = await shownTest();
+    expect(text(fixture)).toContain(shown);
+  });
+
+  it.each([
+    ['the 30 seconds are up', 30_000, false, 'VELOCITY394LFM/FPMAverage of 30 seconds'],
+    ['Stop after 5 seconds', 5_000, true, 'VELOCITY394LFM/FPMAverage of 5 seconds'],
+    ['Stop before the first sample', 500, true, 'VELOCITY0LFM/FPMNo samples'],
+  ])('says under the figures what they are once %s', async (_, time, stop, shown) => {
+    const fixture = await shownTest();
+    await vi.advanceTimersByTimeAsync(time);
+    if (stop) {
+      expect(text(fixture)).not.toMatch(/Average of|No samples/);
+      fixture.componentInstance.stopTest();
+    }
+    expect(text(fixture)).toContain(shown);
+  });
+
+  it('sounds once when the 30 seconds are up, and neither on Stop nor when left', async () => {
+    const fixture = await shownTest();
+    await vi.advanceTimersByTimeAsync(29_000);
+    expect(AudioContextByTest.tonesStarted()).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(AudioContextByTest.tonesStarted()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(10_000);
+    fixture.componentInstance.ionViewWillLeave();
+    expect(AudioContextByTest.tonesStarted()).toHaveLength(1);
+
+    const stopped = await shownTest();
+    await vi.advanceTimersByTimeAsync(5000);
+    stopped.componentInstance.stopTest();
+    const left = await shownTest();
+    await vi.advanceTimersByTimeAsync(5000);
+    left.componentInstance.ionViewWillLeave();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(AudioContextByTest.tonesStarted()).toHaveLength(1);
+  });
+
+  it('lets a tap anywhere on the screen unlock the tone', async () => {
+    const fixture = await shownTest();
+    (fixture.nativeElement as HTMLElement).dispatchEvent(new Event('pointerdown'));
+    expect(AudioContextByTest.made).toHaveLength(1);
+    expect(AudioContextByTest.made[0].resume).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the note under the figures once added, as changed, and no longer once emptied', async () => {
+    const fixture = await shownTest();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(text(fixture)).not.toContain('Note:');
+    const screen = fixture.componentInstance;
+    for (const [answer, shown] of [
+      ['Damper half shut', 'Note: Damper half shut'],
+      ['Damper shut', 'Note: Damper shut'],
+      [undefined, 'Note: Damper shut'],
+    ] as const) {
+      dialogs.notePrompt.mockResolvedValueOnce(answer);
+      await screen.addNote();
+      expect(text(fixture)).toContain(`Average of 30 seconds${shown}`);
+    }
+    dialogs.notePrompt.mockResolvedValueOnce('');
+    await screen.addNote();
+    expect(text(fixture)).not.toContain('Note:');
   });
 });

@@ -6,14 +6,23 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { CompletionSignal } from '../../services/completion-signal';
 import { Converter } from '../../services/converter';
 import { Dialogs } from '../../services/dialogs';
 import { MeterDisconnection } from '../../services/meter-disconnection';
 import { Navigation } from '../../services/navigation';
 import { PreferenceStore } from '../../services/preference-store';
+import type { Steadiness } from '../../services/steadiness';
 import { TarvoData } from '../../services/tarvo-data';
 import { TestSaving } from '../../services/test-saving';
-import { VelocityVolumeTestRun } from './velocity-volume-test-run';
+import { openingDescription } from './opening-description';
+import { TREND_HEIGHT, TREND_WIDTH, trendPoints } from './velocity-trend';
+import {
+  TEST_SECONDS,
+  VelocityVolumeTestRun,
+  averageText,
+  testProgress,
+} from './velocity-volume-test-run';
 
 interface Figures {
   volume: number;
@@ -22,6 +31,17 @@ interface Figures {
   velocityUnits: string;
   timer: string;
   isTestCompleted: boolean;
+  counter: number;
+  progress: number;
+  trend: string;
+  steadiness?: Steadiness;
+  average: string;
+}
+
+/** What the test is of, under the title. */
+interface SetUp {
+  roomName: string;
+  opening: string;
 }
 
 /** The 30-second test: live figures each second, then the averages to note, save or delete. */
@@ -31,6 +51,8 @@ interface Figures {
   styleUrl: 'velocity-volume-test.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  // Any tap on the screen may unlock the tone, should the one that started the test not have.
+  host: { '(pointerdown)': 'completionSignal.unlock()' },
 })
 export class VelocityVolumeTest {
   private readonly store = inject(PreferenceStore);
@@ -38,15 +60,21 @@ export class VelocityVolumeTest {
   private readonly disconnection = inject(MeterDisconnection);
   private readonly dialogs = inject(Dialogs);
   private readonly testSaving = inject(TestSaving);
+  protected readonly completionSignal = inject(CompletionSignal);
   private readonly run = new VelocityVolumeTestRun(
     inject(TarvoData),
     {
       disconnected: () => void this.disconnection.endTest(),
       updated: () => this.figures.set(this.currentFigures()),
+      timeUp: () => this.completionSignal.play(),
     },
     inject(Converter),
   );
   protected readonly figures = signal(this.currentFigures());
+  protected readonly setUp = signal<SetUp | undefined>(undefined);
+  protected readonly note = signal('');
+  protected readonly testSeconds = TEST_SECONDS;
+  protected readonly trendViewBox = `0 0 ${TREND_WIDTH} ${TREND_HEIGHT}`;
   /** A save in flight: a second tap must not store the test twice. */
   protected readonly saving = signal(false);
   /** The units and duct details the record is made of. */
@@ -54,7 +82,12 @@ export class VelocityVolumeTest {
 
   ionViewWillEnter(): void {
     this.run.start();
-    this.detailsLoaded = this.run.loadDetails(this.store);
+    this.detailsLoaded = this.run.loadDetails(this.store).then(() =>
+      this.setUp.set({
+        roomName: this.run.setUp.roomName,
+        opening: openingDescription(this.run.setUp, this.run.duct.distanceUnits),
+      }),
+    );
   }
 
   ionViewWillLeave(): void {
@@ -67,7 +100,9 @@ export class VelocityVolumeTest {
 
   async addNote(): Promise<void> {
     const note = await this.dialogs.notePrompt(this.run.comments);
-    if (note !== undefined) this.run.comments = note;
+    if (note === undefined) return;
+    this.run.comments = note;
+    this.note.set(note);
   }
 
   async saveTest(): Promise<void> {
@@ -86,7 +121,20 @@ export class VelocityVolumeTest {
   }
 
   private currentFigures(): Figures {
-    const { volume, volumeUnits, velocity, velocityUnits, timer, isTestCompleted } = this.run;
-    return { volume, volumeUnits, velocity, velocityUnits, timer, isTestCompleted };
+    const { volume, volumeUnits, velocity, velocityUnits, timer, isTestCompleted, counter } =
+      this.run;
+    return {
+      volume,
+      volumeUnits,
+      velocity,
+      velocityUnits,
+      timer,
+      isTestCompleted,
+      counter,
+      progress: testProgress(counter),
+      trend: trendPoints(this.run.speeds, TEST_SECONDS),
+      steadiness: this.run.steadiness,
+      average: averageText(counter),
+    };
   }
 }
