@@ -339,8 +339,16 @@ for (const screen of SCREENS) {
           const button = currentScreen(page).getByRole('button', { name: screen.primary.name });
           const box = await boxOf(button);
           if (box.height < 56) faults.push(`${at}: the main action is ${round(box)}`);
-          // Full width leaves the screen's own margins of 16 px and the button's 2 px.
-          if (screen.primary.fullWidth && phone && box.width < size.width - 36) {
+          // Full width of its column (a landscape phone may set the buttons beside the
+          // reading), less the screen's own margins of 16 px and the button's 2 px.
+          const column = await button.evaluate((element) => {
+            // The role lands on the native button inside ion-button's shadow root.
+            const root = element.getRootNode();
+            const host = root instanceof ShadowRoot ? root.host : element;
+            return host.parentElement!.getBoundingClientRect().width;
+          });
+          const across = Math.min(column + 32, size.width);
+          if (screen.primary.fullWidth && phone && box.width < across - 36) {
             faults.push(`${at}: the main action is ${round(box)}, not full width`);
           }
         }
