@@ -12,6 +12,12 @@ export interface RunResult {
   lastId?: number;
 }
 
+/** One statement of a transaction, with the parameters bound to its placeholders. */
+export interface SqlStep {
+  sql: string;
+  params?: SqlValue[];
+}
+
 /**
  * One SQLite engine: runs a statement with bound parameters. Every run has
  * been committed to the database file by the time its promise resolves.
@@ -20,7 +26,18 @@ export interface SqlConnection {
   run(sql: string, params?: SqlValue[]): Promise<RunResult>;
   /** Runs `sql` once for each set of parameters in one transaction: all are committed, or none. */
   batch(sql: string, paramSets: SqlValue[][]): Promise<RunResult>;
+  /**
+   * Runs the steps in their order in one transaction: all are committed, or
+   * none. `changes` counts the rows every step changed; `lastId` is the key
+   * of the last row inserted.
+   */
+  transaction(steps: readonly SqlStep[]): Promise<RunResult>;
   query<T = Record<string, SqlValue>>(sql: string, params?: SqlValue[]): Promise<T[]>;
+}
+
+/** A batch as the steps of one transaction: the same statement for each set of parameters. */
+export function batchSteps(sql: string, paramSets: readonly SqlValue[][]): SqlStep[] {
+  return paramSets.map((params) => ({ sql, params }));
 }
 
 export const DATABASE_NAME = '_tarvoDB.db';

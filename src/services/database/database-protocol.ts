@@ -1,9 +1,10 @@
-import type { SqlValue } from '../sql-storage';
+import type { SqlStep, SqlValue } from '../sql-storage';
 
 /** What the page asks of the database worker. */
 export type DatabaseRequest =
   | { id: number; kind: 'run' | 'query'; sql: string; params: SqlValue[] }
-  | { id: number; kind: 'batch'; sql: string; params: SqlValue[][] };
+  | { id: number; kind: 'batch'; sql: string; params: SqlValue[][] }
+  | { id: number; kind: 'transaction'; steps: readonly SqlStep[] };
 
 /** An error as it crosses to the page: enough to tell its kind and show it. */
 export interface DatabaseError {

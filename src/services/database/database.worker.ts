@@ -27,9 +27,13 @@ opened.then(
 );
 
 async function answer(request: DatabaseRequest): Promise<DatabaseReply> {
-  const { id, sql } = request;
+  const { id } = request;
   try {
     const connection = await opened;
+    if (request.kind === 'transaction') {
+      return { id, ...(await connection.transaction(request.steps)) };
+    }
+    const { sql } = request;
     if (request.kind === 'query') return { id, rows: await connection.query(sql, request.params) };
     if (request.kind === 'batch') return { id, ...(await connection.batch(sql, request.params)) };
     return { id, ...(await connection.run(sql, request.params)) };
