@@ -1,5 +1,4 @@
 import type { Job } from './job';
-import { migrate } from './migrations';
 import {
   DELETE_ALL_LINKS,
   DELETE_ALL_TESTS,
@@ -225,6 +224,8 @@ export class SqlStorage {
   private connect(): Promise<SqlConnection> {
     this.connection ??= this.open().then(async (db) => {
       await db.run(CREATE_TABLE);
+      // Loaded with the database, after the first screen, as the engine is.
+      const { migrate } = await import('./migrations');
       await migrate(db);
       return db;
     });

@@ -117,6 +117,8 @@ describe('TestRecords with links to jobs, outlets and design flows', () => {
     const storage = await inMemorySqlStorage(Promise.resolve(), db);
     records = new TestRecords(storage);
     jobs = new Jobs(storage);
+    // Started: the tables exist before a test adds its triggers to them.
+    await records.all();
   });
   afterEach(() => vi.restoreAllMocks());
 
