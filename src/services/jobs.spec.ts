@@ -79,11 +79,13 @@ describe('Jobs on real SQLite', () => {
     const design = { flow: 250, unit: 'CFM' };
     await records.save(hoodRecord({ roomName: 'Gym' }), { jobId: school, outlet: 'S-1', design });
     await records.save(hoodRecord({ roomName: 'Desk' }), { jobId: office, outlet: 'O-1' });
+    await records.save(hoodRecord({ roomName: 'Roof' }), { jobId: school });
     await jobs.delete(school);
 
     expect(await names()).toEqual([['Office', 1]]);
     expect(await jobs.get(school)).toBeUndefined();
     expect((await records.all()).map(({ test, link }) => [test.roomName, link])).toEqual([
+      ['Roof', undefined],
       ['Desk', { jobId: office, outlet: 'O-1' }],
       ['Gym', { outlet: 'S-1', design }],
     ]);

@@ -24,7 +24,7 @@ export const DELETE_ALL_TESTS = 'DELETE FROM testsDB';
 
 /** Every test with its link's columns, all null for a test without one. */
 const SELECT_LINKED =
-  'SELECT t.id, t.test, l.testId AS linked, l.jobId, l.outlet, l.designFlow, l.designUnit ' +
+  'SELECT t.id, t.test, l.jobId, l.outlet, l.designFlow, l.designUnit ' +
   'FROM testsDB t LEFT JOIN testLinks l ON l.testId = t.id';
 export const LIST_LINKED = `${SELECT_LINKED} ORDER BY t.id`;
 export const LIST_NEWEST_LINKED = `${SELECT_LINKED} ORDER BY t.id DESC LIMIT ?`;

@@ -242,15 +242,14 @@ export class SqlStorage {
 
 function toLinkedRow(row: Record<string, SqlValue>): LinkedRow {
   const stored: LinkedRow = { id: Number(row['id']), test: String(row['test']) };
-  // A test without a link has nulls in every link column, its key among them.
-  if (isNull(row['linked'])) return stored;
   const link: TestLink = {};
   if (!isNull(row['jobId'])) link.jobId = Number(row['jobId']);
   if (!isNull(row['outlet'])) link.outlet = String(row['outlet']);
   if (!isNull(row['designFlow']) && !isNull(row['designUnit'])) {
     link.design = { flow: Number(row['designFlow']), unit: String(row['designUnit']) };
   }
-  return { ...stored, link };
+  // No link row, or one that held only a job since deleted: a test without a link.
+  return Object.keys(link).length > 0 ? { ...stored, link } : stored;
 }
 
 function isNull(value: SqlValue | undefined): value is null | undefined {
