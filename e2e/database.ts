@@ -5,6 +5,7 @@
  *   await openApp(page);
  *   await runSql(page, 'INSERT INTO testsDB (test) VALUES (?)', [json]);   // seed a fixture
  *   const rows = await savedTests(page);   // [{ id, test }] exactly as stored
+ *   await runTransaction(page, [{ sql, params }, …]);   // all committed or none, as the app saves
  *   await failWrites(page, 1);             // the next INSERT/DELETE answers with an error
  *
  * captureDatabase wraps window.Worker in an init script, so it holds for
@@ -15,6 +16,11 @@
 import type { Page } from '@playwright/test';
 
 type SqlValue = string | number | null;
+
+export interface SqlStep {
+  sql: string;
+  params?: SqlValue[];
+}
 
 interface RunResult {
   changes: number;
@@ -37,6 +43,7 @@ interface Capture {
   failWrites: number;
   run(sql: string, params: SqlValue[]): Promise<unknown>;
   batch(sql: string, paramSets: SqlValue[][]): Promise<unknown>;
+  transaction(steps: SqlStep[]): Promise<unknown>;
 }
 
 declare global {
@@ -52,12 +59,12 @@ export async function captureDatabase(page: Page): Promise<void> {
     const waitForOpen = () => new Promise<Worker>((resolve) => (markOpened = resolve));
     const waiting = new Map<number, (reply: Record<string, unknown>) => void>();
     let nextTestId = -1;
-    const send = async (kind: string, sql: string, params: unknown) => {
+    const send = async (request: Record<string, unknown>) => {
       const worker = await capture.opened;
       const id = nextTestId--;
       const reply = await new Promise<Record<string, unknown>>((resolve) => {
         waiting.set(id, resolve);
-        NativeWorker.prototype.postMessage.call(worker, { id, kind, sql, params });
+        NativeWorker.prototype.postMessage.call(worker, { id, ...request });
       });
       if (reply['error']) throw new Error((reply['error'] as { message: string }).message);
       return reply;
@@ -67,10 +74,11 @@ export async function captureDatabase(page: Page): Promise<void> {
       failWrites: 0,
       async run(sql, params) {
         const kind = /^\s*(SELECT|PRAGMA|WITH)\b/i.test(sql) ? 'query' : 'run';
-        const reply = await send(kind, sql, params);
+        const reply = await send({ kind, sql, params });
         return kind === 'query' ? reply['rows'] : reply;
       },
-      batch: (sql, paramSets) => send('batch', sql, paramSets),
+      batch: (sql, paramSets) => send({ kind: 'batch', sql, params: paramSets }),
+      transaction: (steps) => send({ kind: 'transaction', steps }),
     };
     window.tarvoDatabaseCapture = capture;
 
@@ -99,12 +107,13 @@ export async function captureDatabase(page: Page): Promise<void> {
         message: unknown,
         options?: StructuredSerializeOptions | Transferable[],
       ) {
-        const request = message as { id?: number; sql?: unknown };
-        if (
-          capture.failWrites > 0 &&
-          typeof request?.sql === 'string' &&
-          /^\s*(INSERT|DELETE)\b/i.test(request.sql)
-        ) {
+        const request = message as { id?: number; sql?: unknown; steps?: { sql?: unknown }[] };
+        // A transaction is one write: refused whole, as a failed commit would be.
+        const statements = request?.steps?.map((step) => step.sql) ?? [request?.sql];
+        const writes = statements.some(
+          (sql) => typeof sql === 'string' && /^\s*(INSERT|DELETE)\b/i.test(sql),
+        );
+        if (capture.failWrites > 0 && writes) {
           capture.failWrites--;
           const reply = { id: request.id, error: { name: 'Error', message: failedWriteMessage } };
           // Not a timer: tests that drive Playwright's clock would hold the reply back.
@@ -144,6 +153,15 @@ export function runBatch(page: Page, sql: string, paramSets: SqlValue[][]): Prom
   );
 }
 
+/** Runs the steps in one transaction in the page's database worker, as the app saves a test with its link. */
+export function runTransaction(page: Page, steps: SqlStep[]): Promise<unknown> {
+  return page.evaluate((transactionSteps) => {
+    const capture = window.tarvoDatabaseCapture;
+    if (!capture) throw new Error('captureDatabase(page) was not called before the page loaded');
+    return capture.transaction(transactionSteps);
+  }, steps);
+}
+
 /** Every saved test as stored: key and exact JSON text, in key order. */
 export async function savedTests(page: Page): Promise<SavedRow[]> {
   return (await runSql(page, 'SELECT id, test FROM testsDB ORDER BY id')) as SavedRow[];
@@ -155,7 +173,10 @@ export async function seedTest(page: Page, test: string): Promise<number> {
   return result.lastId!;
 }
 
-/** The next `count` INSERT or DELETE statements the app sends fail with FAILED_WRITE_MESSAGE. */
+/**
+ * The next `count` INSERT or DELETE statements the app sends fail with
+ * FAILED_WRITE_MESSAGE; a transaction holding one counts once, refused whole.
+ */
 export async function failWrites(page: Page, count: number): Promise<void> {
   await page.evaluate((n) => {
     const capture = window.tarvoDatabaseCapture;

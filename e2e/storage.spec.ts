@@ -35,6 +35,43 @@ test.describe('saved tests in the browser database', () => {
     expect(await seedTest(page, texts[2])).toBe(4);
   });
 
+  test('adds the job tables once, at the first start after an update, and keeps every saved test byte for byte', async ({
+    page,
+  }) => {
+    const userVersion = async () => (await runSql(page, 'PRAGMA user_version')) as unknown[];
+    const stored = () =>
+      runSql(page, 'SELECT id, test, hex(test) AS bytes FROM testsDB ORDER BY id');
+    const schema = () => runSql(page, 'SELECT name, sql FROM sqlite_schema ORDER BY name');
+    await expect.poll(userVersion).toEqual([{ user_version: 1 }]);
+    // The database as the version before jobs left it.
+    await runSql(page, 'DROP TABLE testLinks');
+    await runSql(page, 'DROP TABLE jobs');
+    await runSql(page, 'PRAGMA user_version = 0');
+    for (const room of ['Lab, "B"', 'gone', 'Büro – 25 m³/h 😀'])
+      await seedTest(page, record(room));
+    await runSql(page, 'DELETE FROM testsDB WHERE id = ?', [2]);
+    const before = await stored();
+
+    await page.reload();
+    await expect(page.locator('app-home')).toBeVisible();
+    await expect.poll(userVersion).toEqual([{ user_version: 1 }]);
+    expect(await stored()).toEqual(before);
+    const tables = await schema();
+    expect((tables as { name: string }[]).map(({ name }) => name)).toEqual([
+      'jobs',
+      'sqlite_sequence',
+      'testLinks',
+      'testLinksByJob',
+      'testsDB',
+    ]);
+    expect(await seedTest(page, record('next'))).toBe(4);
+
+    await page.reload();
+    await expect(page.locator('app-home')).toBeVisible();
+    await expect.poll(userVersion).toEqual([{ user_version: 1 }]);
+    expect(await schema()).toEqual(tables);
+  });
+
   test('writes with a rollback journal and a full sync on every commit', async ({ page }) => {
     expect(await runSql(page, 'PRAGMA journal_mode')).toEqual([{ journal_mode: 'delete' }]);
     expect(await runSql(page, 'PRAGMA synchronous')).toEqual([{ synchronous: 2 }]);

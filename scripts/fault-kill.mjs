@@ -1,7 +1,10 @@
-// Kills Chromium with SIGKILL while the app saves tests in a loop, several times over,
-// and checks after each restart that the database is sound and that every save the
-// page had acknowledged is still there. Then kills it while a restore adds a batch of
-// tests in one transaction: after the restart the batch is there whole or not at all.
+// Kills Chromium with SIGKILL while the app saves tests in a loop, some of them with a
+// link to a job in the same transaction, and deletes some of those, several times over.
+// After each restart it checks that the database is sound, that every save the page had
+// acknowledged is still there (unless its delete was acknowledged: then it is gone), and
+// that there are no orphans: a link without its test, or a test saved with a link that
+// has none. Then kills it while a restore adds a batch of tests in one transaction: after
+// the restart the batch is there whole or not at all.
 // Runs against a production build:
 //   node scripts/fault-kill.mjs            (build folder TARVO_WWW or www, port TARVO_FAULT_PORT or 8198)
 import { spawn } from 'node:child_process';
@@ -10,7 +13,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium } from 'playwright-core';
-import { captureDatabase, runBatch, runSql, savedTests } from '../e2e/database.ts';
+import { captureDatabase, runBatch, runSql, runTransaction, savedTests } from '../e2e/database.ts';
+import {
+  DELETE_LINK,
+  DELETE_TEST,
+  INSERT_JOB,
+  INSERT_LINK,
+  INSERT_TEST,
+} from '../src/services/sql-statements.ts';
 import { ensureChromium } from './chromium.mjs';
 
 const KILLS = 6;
@@ -20,7 +30,10 @@ const RESTORED = 3000;
 const BUILD = process.env.TARVO_WWW ?? 'www';
 const PORT = Number(process.env.TARVO_FAULT_PORT ?? 8198);
 const APP_URL = `http://localhost:${PORT}/`;
-const INSERT = 'INSERT INTO testsDB (test) VALUES (?)';
+/** Saves kept acknowledged and not deleted, so that the deleter always has some to choose from. */
+const KEPT_BEFORE_DELETING = 5;
+/** A test saved with a link names itself so in its room. */
+const LINKED = 'linked ';
 
 const executable = ensureChromium();
 const profile = mkdtempSync(join(tmpdir(), 'tarvo-fault-'));
@@ -86,6 +99,8 @@ async function startBrowser() {
   await captureDatabase(page);
   await page.goto(APP_URL);
   await page.locator('app-home').waitFor();
+  // The app makes the job tables right after its first statement.
+  while ((await runSql(page, 'PRAGMA user_version'))[0].user_version < 1) await sleep(10);
   return { browserProcess, page };
 }
 
@@ -95,12 +110,27 @@ function kill(browserProcess) {
   return exited;
 }
 
-/** Checks the database after a restart; returns the acknowledged saves that are missing. */
-async function check(page, acknowledged) {
+/**
+ * Checks the database after a restart: the acknowledged saves that are missing, the
+ * acknowledged deletes whose test is back, and the orphans.
+ */
+async function check(page) {
   const [{ integrity_check: integrity }] = await runSql(page, 'PRAGMA integrity_check');
   if (integrity !== 'ok') throw new Error(`integrity_check: ${integrity}`);
   const stored = new Set((await savedTests(page)).map((row) => row.test));
-  return [...acknowledged].filter((text) => !stored.has(text));
+  const [{ n: orphans }] = await runSql(
+    page,
+    `SELECT (SELECT COUNT(*) FROM testLinks WHERE testId NOT IN (SELECT id FROM testsDB))
+          + (SELECT COUNT(*) FROM testsDB WHERE test LIKE ?
+             AND id NOT IN (SELECT testId FROM testLinks)) AS n`,
+    [`%"roomName":"${LINKED}%`],
+  );
+  const kept = [...acknowledged].filter((text) => !deleted.has(text) && !deleting.has(text));
+  return {
+    lost: kept.filter((text) => !stored.has(text)),
+    undeleted: [...deleted].filter((text) => stored.has(text)),
+    orphans,
+  };
 }
 
 /** How many of a restore's tests survived a kill: all, none, or the fault this test looks for. */
@@ -111,26 +141,74 @@ async function restoredAfterKill(page, round) {
   return rows[0].n;
 }
 
+/** Saves like the app: a test alone, or a test and its link in one transaction. Gives its key. */
+async function save(page, text, jobId) {
+  if (jobId === undefined) return (await runSql(page, INSERT_TEST, [text])).lastId;
+  const link = [jobId, `S-${acknowledged.size}`, 250, 'CFM'];
+  const steps = [
+    { sql: INSERT_TEST, params: [text] },
+    { sql: INSERT_LINK, params: link },
+  ];
+  // The link's key is its test's: the last key inserted is the test's.
+  return (await runTransaction(page, steps)).lastId;
+}
+
+/** Deletes like the app: a test's link and the test in one transaction. */
+function remove(page, id) {
+  return runTransaction(page, [
+    { sql: DELETE_LINK, params: [id] },
+    { sql: DELETE_TEST, params: [id] },
+  ]);
+}
+
 const server = await startServer();
 const acknowledged = new Set();
+/** Acknowledged saves by key, in the order they were acknowledged, for the deleter. */
+const toDelete = new Map();
+const deleted = new Set();
+/** Deletes in flight: their test may be there after the kill or not. */
+const deleting = new Set();
 let kills = 0;
 let lost = [];
+let undeleted = [];
+let orphans = 0;
 let failure;
 const restores = { whole: 0, none: 0, partial: 0 };
+const sound = () => lost.length === 0 && undeleted.length === 0 && orphans === 0;
+let browserProcess;
 try {
-  let { browserProcess, page } = await startBrowser();
+  let page;
+  ({ browserProcess, page } = await startBrowser());
+  const { lastId: jobId } = await runSql(page, INSERT_JOB, ['Fault test', '', '', 'now']);
   for (let round = 1; round <= KILLS; round++) {
     let saving = true;
-    // A few savers at once, so that the kill often lands while a write is under way.
+    // A few savers at once, so that the kill often lands while a write is under way:
+    // one saves tests alone, two save tests with their links.
     const savers = [1, 2, 3].map(async (saver) => {
       for (let i = 0; saving; i++) {
-        const text = record(`round ${round}, saver ${saver}, save ${i}`);
-        await runSql(page, INSERT, [text]);
+        const room = `${saver === 1 ? '' : LINKED}round ${round}, saver ${saver}, save ${i}`;
+        const text = record(room);
+        const id = await save(page, text, saver === 1 ? undefined : jobId);
         acknowledged.add(text);
+        toDelete.set(id, text);
       }
     });
-    // The saves in flight when the browser dies are not acknowledged.
-    const stopped = Promise.allSettled(savers);
+    const deleter = (async () => {
+      while (saving) {
+        if (toDelete.size <= KEPT_BEFORE_DELETING) {
+          await sleep(5);
+          continue;
+        }
+        const [id, text] = toDelete.entries().next().value;
+        toDelete.delete(id);
+        deleting.add(text);
+        await remove(page, id);
+        deleting.delete(text);
+        deleted.add(text);
+      }
+    })();
+    // The saves and deletes in flight when the browser dies are not acknowledged.
+    const stopped = Promise.allSettled([...savers, deleter]);
 
     await sleep(300 + Math.random() * 1200);
     await kill(browserProcess);
@@ -139,39 +217,51 @@ try {
     kills++;
 
     ({ browserProcess, page } = await startBrowser());
-    lost = await check(page, acknowledged);
-    if (lost.length > 0) break;
+    ({ lost, undeleted, orphans } = await check(page));
+    if (!sound()) break;
   }
-  for (let round = 1; round <= RESTORE_KILLS && lost.length === 0; round++) {
+  for (let round = 1; round <= RESTORE_KILLS && sound(); round++) {
     const texts = Array.from({ length: RESTORED }, (_, i) => [record(`restore ${round}, ${i}`)]);
     let done = false;
-    const restoring = runBatch(page, INSERT, texts).then(() => (done = true));
+    // Its failure is expected (the kill) and handled now, before the kill can reject it.
+    const restoring = runBatch(page, INSERT_TEST, texts).then(
+      () => (done = true),
+      () => undefined,
+    );
     // Early enough that most kills land inside the transaction, late enough that some finish.
     await sleep(20 + Math.random() * 300);
     await kill(browserProcess);
-    await restoring.catch(() => undefined);
+    await restoring;
     kills++;
 
     ({ browserProcess, page } = await startBrowser());
-    lost = await check(page, acknowledged);
+    ({ lost, undeleted, orphans } = await check(page));
     const survived = await restoredAfterKill(page, round);
     if (survived === RESTORED) restores.whole++;
     else if (survived === 0 && !done) restores.none++;
     else restores.partial++;
   }
-  await kill(browserProcess);
 } catch (error) {
   failure = error;
 } finally {
+  // A failure mid-round leaves the browser running.
+  if (browserProcess && browserProcess.exitCode === null && browserProcess.signalCode === null) {
+    await kill(browserProcess);
+  }
   server.kill();
   rmSync(profile, { recursive: true, force: true });
 }
 
-console.log(`kills: ${kills}, completed saves: ${acknowledged.size}, lost: ${lost.length}`);
+console.log(
+  `kills: ${kills}, completed saves: ${acknowledged.size}, lost: ${lost.length}, orphans: ${orphans}`,
+);
 console.log(
   `restores killed: ${RESTORE_KILLS}, whole: ${restores.whole}, none: ${restores.none}, partial: ${restores.partial}`,
 );
+console.log(`completed deletes: ${deleted.size}, undone: ${undeleted.length}`);
 if (failure) console.error('Fault test failed:', failure);
 for (const text of lost.slice(0, 5)) console.error('Lost:', text);
-const sound = !failure && lost.length === 0 && acknowledged.size > 0 && restores.partial === 0;
-process.exit(sound && kills === KILLS + RESTORE_KILLS ? 0 : 1);
+for (const text of undeleted.slice(0, 5)) console.error('Back after its delete:', text);
+const passed =
+  !failure && sound() && acknowledged.size > 0 && deleted.size > 0 && restores.partial === 0;
+process.exit(passed && kills === KILLS + RESTORE_KILLS ? 0 : 1);

@@ -12,6 +12,7 @@ import { Platform } from '@ionic/angular/platform';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { Converter } from '../services/converter';
 import { openDatabase } from '../services/database/open-database';
+import { Jobs } from '../services/jobs';
 import { PreferenceStore } from '../services/preference-store';
 import { SqlStorage } from '../services/sql-storage';
 import { TarvoData } from '../services/tarvo-data';
@@ -40,6 +41,7 @@ const appServices = [
   },
   { provide: Converter, useFactory: () => new Converter(inject(PreferenceStore)) },
   { provide: TestRecords, useFactory: () => new TestRecords(inject(SqlStorage)) },
+  { provide: Jobs, useFactory: () => new Jobs(inject(SqlStorage)) },
   { provide: StoragePersistence, useFactory: () => new StoragePersistence(browserStorage()) },
 ];
 

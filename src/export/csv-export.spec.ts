@@ -49,6 +49,20 @@ describe('CsvExport', () => {
     expect(shared[0].text).toContain('Total Exhaust,125 (CFM),213 (M3/H),\n');
   });
 
+  it('exports a job’s tests with their outlets, under the company name and to the recipient', async () => {
+    await store.set('companyName', 'Acme');
+    await store.set('sendHistoryTo', 'boss@example.com');
+    const outlet = { outlet: 'S-101', design: { flow: 250, unit: 'CFM' } };
+    await csvExport.exportJob([{ ...LOGS[1], link: outlet }]);
+    expect(shared).toHaveLength(1);
+    expect(shared[0].recipient).toBe('boss@example.com');
+    expect(shared[0].text.split('\n').slice(0, 3)).toEqual([
+      'Company Name: Acme,',
+      expect.stringMatching(/,Comments,Outlet,Design,% of Design,$/),
+      expect.stringMatching(/,S-101,250 \(CFM\),100%,$/),
+    ]);
+  });
+
   it('exports one test as the kind given, with the settings never set as empty', async () => {
     await csvExport.exportTest(LOGS[1], true);
     expect(shared).toEqual([

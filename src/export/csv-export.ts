@@ -7,7 +7,7 @@ import { PreferenceStore } from '../services/preference-store';
 import type { TestLog } from '../services/test-record';
 import { downloadFile } from '../services/download';
 import { type SharePlatform, shareCsv } from './csv-share';
-import { buildHistoryCsv, buildSingleTestCsv } from './csv-text';
+import { buildHistoryCsv, buildJobCsv, buildSingleTestCsv } from './csv-text';
 
 /**
  * The CSV export of both screens that offer one: the text under the company
@@ -31,6 +31,12 @@ export class CsvExport {
   async exportHistory(logs: readonly TestLog[]): Promise<void> {
     const { companyName, sendHistoryTo } = await this.settings();
     await this.shareCsv(buildHistoryCsv(companyName, logs), sendHistoryTo);
+  }
+
+  /** A job's tests, given newest first, as the history exports them, with their outlets and design flows. */
+  async exportJob(logs: readonly TestLog[]): Promise<void> {
+    const { companyName, sendHistoryTo } = await this.settings();
+    await this.shareCsv(buildJobCsv(companyName, logs), sendHistoryTo);
   }
 
   /** One test under the header of the kind the caller gives. */

@@ -7,7 +7,8 @@ import {
   buildVolumeVelocityRecord,
 } from '../services/test-record';
 import { hoodRecord as hood, volumeVelocityRecord as vv } from '../testing/records';
-import { buildHistoryCsv, buildSingleTestCsv, totalInCfm } from './csv-text';
+import type { TestLink } from '../services/test-link';
+import { buildHistoryCsv, buildJobCsv, buildSingleTestCsv } from './csv-text';
 
 const ZONE = 'America/New_York';
 // The fixtures' 2017-04-27 19:00:48 UTC is 3:00:48 PM in New York (daylight saving time).
@@ -206,29 +207,6 @@ describe('buildHistoryCsv', () => {
     const text = history('', vv({ date: 'yesterday' }));
     expect(text.split('\n')[2]).toBe(vvRow().replace(SHOWN, ''));
     expect(text).toContain('Total Supply,250 (CFM),425 (M3/H),\n');
-  });
-});
-
-describe('totalInCfm', () => {
-  it.each([
-    ['250 (CFM)', 250],
-    ['12.5 (CFM)', 12],
-    ['1234 (M3/H)', 726],
-    ['0 (M3/H)', 0],
-    ['(CFM)', 0],
-    ['250 CFM', 0],
-    ['', 0],
-    // Foreign text is read by its leading whole number only.
-    ['3.6e+46 (CFM)', 3],
-    ['Infinity (CFM)', 0],
-    ['NaN (M3/H)', 0],
-    // Too large to count exactly; the largest test the app can save is far below.
-    [`${'9'.repeat(400)} (CFM)`, 0],
-    ['36000000000000000000000000000000000000000000000 (CFM)', 0],
-    ['9007199254740991 (CFM)', 9007199254740991],
-    ['9007199254740993 (CFM)', 0],
-  ])('%j counts %d', (value, cfm) => {
-    expect(totalInCfm(value)).toBe(cfm);
   });
 });
 
@@ -542,5 +520,76 @@ describe('records the app saves', () => {
     expect(readCsv(text).map((cells) => cells.length)).toEqual([
       2, 14, 14, 14, 14, 2, 10, 10, 10, 10, 2, 4, 4,
     ]);
+  });
+});
+
+describe('buildJobCsv', () => {
+  const linked = (...tests: [unknown, TestLink?][]): TestLog[] =>
+    tests.map(([test, link], index) => ({
+      id: index + 1,
+      test: test as TestRecord,
+      ...(link && { link }),
+    }));
+  const job = (...tests: [unknown, TestLink?][]) => buildJobCsv('Acme', linked(...tests), ZONE);
+
+  it('is the history export with the outlet, the design and the % of design ending each header and test row', () => {
+    const text = job(
+      [
+        vv({ volume: '275 (CFM)' }),
+        { jobId: 1, outlet: 'S-101', design: { flow: 250, unit: 'CFM' } },
+      ],
+      [
+        hood({ averageValue: '153 (M3/H)' }),
+        { jobId: 1, outlet: 'E-2', design: { flow: 100, unit: 'CFM' } },
+      ],
+      [hood(), { jobId: 1, outlet: 'E-3' }],
+      [vv(), { jobId: 1, design: { flow: 42.5, unit: 'M3/H' } }],
+    );
+    expect(text).toBe(
+      [
+        'Company Name: Acme,',
+        `${VV_HEADER},Outlet,Design,% of Design,`,
+        `${vvRow('Lab 1', '', '275 (CFM),360 (LFM/FPM)')}S-101,250 (CFM),110%,`,
+        `${vvRow()},42.5 (M3/H),1000%,`,
+        ',',
+        `${HOOD_HEADER},Outlet,Design,% of Design,`,
+        `${hoodRow().replace('125 (CFM)', '153 (M3/H)')}E-2,100 (CFM),90%,`,
+        `${hoodRow()}E-3,,,`,
+        ',',
+        'Total Supply,525 (CFM),893 (M3/H),',
+        'Total Exhaust,215 (CFM),366 (M3/H),',
+      ]
+        .map((line) => `${line}\n`)
+        .join(''),
+    );
+  });
+
+  it('holds, once its three last cells are dropped, exactly what "Export All" writes for the same tests', () => {
+    const tests: [unknown, TestLink?][] = [
+      [hood({ roomName: 'Hall, "B"' }), { outlet: 'S-1', design: { flow: 120, unit: 'CFM' } }],
+      [vv({ comments: 'left, right\nnext' })],
+      [{ id: 'Tarvo Plenix 2' }, { outlet: '=1' }],
+      [vv({ volume: '1234 (M3/H)' }), { design: { flow: 700, unit: 'CFM' } }],
+    ];
+    const history = readCsv(buildHistoryCsv('Acme, Inc.', linked(...tests), ZONE));
+    const exported = readCsv(buildJobCsv('Acme, Inc.', linked(...tests), ZONE));
+    const withoutExtra = exported.map((cells) =>
+      cells.length === 17 || cells.length === 13 ? [...cells.slice(0, -4), ''] : cells,
+    );
+    expect(withoutExtra).toEqual(history);
+  });
+
+  it.each([
+    ['a comma', 'S-1, north', 'S-1 north', 'S-1 north'],
+    ['a line break', 'S-1\nnorth', 'S-1 north', 'S-1 north'],
+    ['a quote', '12" S-1', '12" S-1', '"12"" S-1"'],
+    ['a formula sign', '=HYPERLINK("x")', `'=HYPERLINK("x")`, `"'=HYPERLINK(""x"")"`],
+    ['a leading "-"', '-1', "'-1", "'-1"],
+  ])('writes an outlet tag with %s in one cell, never a formula', (_, outlet, cell, written) => {
+    const text = job([hood(), { outlet }]);
+    const read = readCsv(text);
+    expect(read.map((cells) => cells.length)).toEqual([2, 13, 13, 2, 4, 4]);
+    expect(read[2].slice(-4)).toEqual([cell, '', '', '']);
+    expect(text.split('\n')[2]).toBe(`${hoodRow()}${written},,,`);
   });
 });

@@ -1,17 +1,11 @@
-import { M3H_PER_CFM, roundWhole } from '../services/converter';
+import { testPercentOfDesign } from '../services/balancing';
 import { mediumDateTime } from '../services/record-date';
+import { type VolumeTotal, recordField as field, volumeTotals } from '../services/stored-value';
 import { VOLUME_VELOCITY_ID, type TestLog, withUnit } from '../services/test-record';
 
 const VOLUME_VELOCITY_HEADER =
   'Test,Date and Time,Volume,Velocity,Room Name,Duct Type,Grille,AK Factor,Duct Opening,Width,Height,Diameter,Comments';
 const HOOD_HEADER = 'Test,Date and Time,AVG,MIN,MAX,Volume,Room Name,Duct Type,Comments';
-
-/** A stored record's value as text; anything a damaged record holds instead becomes empty. */
-function field(record: unknown, key: string): string {
-  if (typeof record !== 'object' || record === null) return '';
-  const value = (record as Record<string, unknown>)[key];
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
 
 /** Free text loses its commas, and each line break becomes one space, as typed text always has. */
 function flatten(text: string): string {
@@ -48,7 +42,7 @@ function exportDate(record: unknown, timeZone: string | undefined): string {
   return mediumDateTime(field(record, 'date'), timeZone).replace(/,/g, '');
 }
 
-function volumeVelocityRow(record: unknown, timeZone: string | undefined): string {
+function volumeVelocityCells(record: unknown, timeZone: string | undefined): string[] {
   const stored = (key: string) => storedCell(record, key);
   const typed = (key: string) => typedCell(record, key);
   return [
@@ -65,11 +59,10 @@ function volumeVelocityRow(record: unknown, timeZone: string | undefined): strin
     stored('ductHeight'),
     stored('ductDiameter'),
     typed('comments'),
-    '\n',
-  ].join(',');
+  ];
 }
 
-function hoodRow(record: unknown, timeZone: string | undefined): string {
+function hoodCells(record: unknown, timeZone: string | undefined): string[] {
   const stored = (key: string) => storedCell(record, key);
   const typed = (key: string) => typedCell(record, key);
   return [
@@ -82,8 +75,12 @@ function hoodRow(record: unknown, timeZone: string | undefined): string {
     typed('roomName'),
     stored('ductType'),
     typed('comments'),
-    '\n',
-  ].join(',');
+  ];
+}
+
+/** A line as the export writes every one: its cells, then a final comma. */
+function line(cells: readonly string[]): string {
+  return `${cells.join(',')},\n`;
 }
 
 function companyLine(companyName: string): string {
@@ -95,24 +92,47 @@ function isVolumeVelocity(record: unknown): boolean {
   return field(record, 'id') === VOLUME_VELOCITY_ID;
 }
 
-/**
- * The CFM a stored value such as "1234 (M3/H)" counts in the totals: its
- * leading whole number, converted when the unit is not CFM. A value that
- * cannot be read counts 0, and so does one too large to read exactly: no
- * test the app saves comes near, and a sum of such values could overflow.
- */
-export function totalInCfm(value: string): number {
-  const open = value.indexOf('(');
-  const close = value.indexOf(')', open);
-  if (open < 0 || close < 0) return 0;
-  const number = Number.parseInt(value.slice(0, open).trim(), 10);
-  if (!Number.isSafeInteger(number)) return 0;
-  const unit = value.slice(open + 1, close);
-  return unit === 'CFM' ? number : roundWhole(number / M3H_PER_CFM);
+function totalLine(label: string, { cfm, m3h }: VolumeTotal): string {
+  // Never in exponent form, whatever a foreign record adds up to.
+  return line([label, withUnit(cfm, 'CFM'), withUnit(m3h, 'M3/H')]);
 }
 
-function totalLine(label: string, cfm: number): string {
-  return `${label},${withUnit(cfm, 'CFM')},${withUnit(roundWhole(cfm * M3H_PER_CFM), 'M3/H')},\n`;
+/** Columns some exports add at the end of every header and test row. */
+interface ExtraColumns {
+  names: readonly string[];
+  cells(log: TestLog): string[];
+}
+
+/**
+ * Every log, newest first as given, in a volume and velocity section and a
+ * hood section, with totals; `extra` columns end each header and test row.
+ */
+function historyCsv(
+  companyName: string,
+  logs: readonly TestLog[],
+  timeZone: string | undefined,
+  extra?: ExtraColumns,
+): string {
+  const volumeVelocityRows: string[] = [];
+  const hoodRows: string[] = [];
+  for (const log of logs) {
+    const volumeVelocity = isVolumeVelocity(log.test);
+    const cells = volumeVelocity
+      ? volumeVelocityCells(log.test, timeZone)
+      : hoodCells(log.test, timeZone);
+    const rows = volumeVelocity ? volumeVelocityRows : hoodRows;
+    rows.push(line([...cells, ...(extra?.cells(log) ?? [])]));
+  }
+  const { supply, exhaust } = volumeTotals(logs.map(({ test }) => test));
+  const section = (header: string, rows: string[]) =>
+    rows.length === 0 ? '' : `${line([header, ...(extra?.names ?? [])])}${rows.join('')},\n`;
+  return (
+    companyLine(companyName) +
+    section(VOLUME_VELOCITY_HEADER, volumeVelocityRows) +
+    section(HOOD_HEADER, hoodRows) +
+    totalLine('Total Supply', supply) +
+    totalLine('Total Exhaust', exhaust)
+  );
 }
 
 /** Every log, newest first as given, in a volume and velocity section and a hood section, with totals. */
@@ -121,27 +141,34 @@ export function buildHistoryCsv(
   logs: readonly TestLog[],
   timeZone?: string,
 ): string {
-  const volumeVelocityRows: string[] = [];
-  const hoodRows: string[] = [];
-  let supply = 0;
-  let exhaust = 0;
-  for (const { test } of logs) {
-    const volumeVelocity = isVolumeVelocity(test);
-    const cfm = totalInCfm(field(test, volumeVelocity ? 'volume' : 'averageValue'));
-    if (field(test, 'ductType') === 'Supply') supply += cfm;
-    else exhaust += cfm;
-    if (volumeVelocity) volumeVelocityRows.push(volumeVelocityRow(test, timeZone));
-    else hoodRows.push(hoodRow(test, timeZone));
-  }
-  const section = (header: string, rows: string[]) =>
-    rows.length === 0 ? '' : `${header},\n${rows.join('')},\n`;
-  return (
-    companyLine(companyName) +
-    section(VOLUME_VELOCITY_HEADER, volumeVelocityRows) +
-    section(HOOD_HEADER, hoodRows) +
-    totalLine('Total Supply', supply) +
-    totalLine('Total Exhaust', exhaust)
-  );
+  return historyCsv(companyName, logs, timeZone);
+}
+
+/** What a job's export adds to each row: the outlet's tag, its design flow, and the test's % of it. */
+const JOB_COLUMNS: ExtraColumns = {
+  names: ['Outlet', 'Design', '% of Design'],
+  cells: (log) => {
+    const { outlet = '', design } = log.link ?? {};
+    const percent = testPercentOfDesign(log);
+    return [
+      quoted(guarded(flatten(outlet))),
+      design ? quoted(guarded(withUnit(design.flow, design.unit))) : '',
+      percent === undefined ? '' : `${percent}%`,
+    ];
+  },
+};
+
+/**
+ * A job's tests, given newest first, exported as "Export All" exports the
+ * history, with the outlet, the design flow and the % of design at the end
+ * of every header and test row; empty cells where a test has none.
+ */
+export function buildJobCsv(
+  companyName: string,
+  logs: readonly TestLog[],
+  timeZone?: string,
+): string {
+  return historyCsv(companyName, logs, timeZone, JOB_COLUMNS);
 }
 
 /** One test under its kind's header; the kind is the caller's, as the detail screen knows it. */
@@ -152,6 +179,6 @@ export function buildSingleTestCsv(
   timeZone?: string,
 ): string {
   return isHood
-    ? `${companyLine(companyName)}${HOOD_HEADER}\n${hoodRow(log.test, timeZone)}`
-    : `${companyLine(companyName)}${VOLUME_VELOCITY_HEADER}\n${volumeVelocityRow(log.test, timeZone)}`;
+    ? `${companyLine(companyName)}${HOOD_HEADER}\n${line(hoodCells(log.test, timeZone))}`
+    : `${companyLine(companyName)}${VOLUME_VELOCITY_HEADER}\n${line(volumeVelocityCells(log.test, timeZone))}`;
 }

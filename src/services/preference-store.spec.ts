@@ -53,6 +53,13 @@ describe('readWithDefault', () => {
     ['isGrilleInPlace', true, true],
     // A value of the wrong kind is not trusted.
     ['ductHeight', 'ten', 10],
+    // A balancing tolerance is a band around design: 0 means none, as 0 always reads back.
+    ['balancingTolerance', 0, 10],
+    ['balancingTolerance', -5, 10],
+    ['balancingTolerance', 51, 10],
+    ['balancingTolerance', 50, 50],
+    ['balancingTolerance', 7.5, 7.5],
+    ['balancingTolerance', '15', 10],
   ])('%s stored as %j reads back as %j', async (key, stored, expected) => {
     const store = new PreferenceStore();
     await store.set(key, stored);

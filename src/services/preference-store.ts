@@ -16,6 +16,8 @@ export interface Preferences {
   ductWidth: number;
   ductHeight: number;
   ductDiameter: number;
+  /** ± percent of the design flow within which an outlet is "In tolerance". */
+  balancingTolerance: number;
 }
 
 export const PREFERENCE_DEFAULTS: Readonly<Preferences> = {
@@ -33,6 +35,20 @@ export const PREFERENCE_DEFAULTS: Readonly<Preferences> = {
   ductWidth: 10,
   ductHeight: 10,
   ductDiameter: 10,
+  balancingTolerance: 10,
+};
+
+/** The widest balancing tolerance kept; a wider one reads back as the default. */
+export const BALANCING_TOLERANCE_MAX = 50;
+
+/**
+ * Values that count as missing for one key beyond the app's rule: a
+ * tolerance of 0 already does (no reading is ever exactly on design, so it
+ * would mean nothing), and so do one below 0 or above the widest kept.
+ */
+const outOfRange: Partial<Record<PreferenceKey, (value: StoredValue) => boolean>> = {
+  balancingTolerance: (value) =>
+    typeof value === 'number' && !(value > 0 && value <= BALANCING_TOLERANCE_MAX),
 };
 
 export type PreferenceKey = keyof Preferences;
@@ -94,7 +110,8 @@ export class PreferenceStore {
   /**
    * The stored value, or the key's default (written back at once) when the
    * stored one counts as missing: absent, empty text, 0 or false. For
-   * `isGrilleInPlace` only an absent value is missing, so false survives.
+   * `isGrilleInPlace` only an absent value is missing, so false survives; a
+   * `balancingTolerance` outside 0 to BALANCING_TOLERANCE_MAX is missing too.
    */
   async readWithDefault<K extends PreferenceKey>(key: K): Promise<PreferenceValue<K>> {
     await this.ready();
@@ -104,7 +121,9 @@ export class PreferenceStore {
       key === 'isGrilleInPlace'
         ? value === undefined
         : value === undefined || value === '' || value === 0 || value === false;
-    if (missing || typeof value !== typeof fallback) {
+    const unusable =
+      value === undefined || typeof value !== typeof fallback || outOfRange[key]?.(value) === true;
+    if (missing || unusable) {
       void this.set(key, fallback);
       return fallback;
     }

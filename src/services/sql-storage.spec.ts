@@ -142,6 +142,7 @@ describe('SqlStorage failures', () => {
     const connection: SqlConnection = {
       run: () => Promise.resolve({ changes: 0 }),
       batch: () => Promise.resolve({ changes: 0 }),
+      transaction: () => Promise.resolve({ changes: 0 }),
       query: () => Promise.resolve([]),
     };
     const open = () => (++opens === 1 ? Promise.reject(refused) : Promise.resolve(connection));

@@ -1,3 +1,23 @@
+import type { Job } from './job';
+import {
+  DELETE_ALL_LINKS,
+  DELETE_ALL_TESTS,
+  DELETE_JOB,
+  DELETE_LINK,
+  DELETE_TEST,
+  INSERT_JOB,
+  INSERT_LINK,
+  INSERT_TEST,
+  JOB,
+  LIST_JOBS,
+  LIST_JOB_TESTS,
+  LIST_LINKED,
+  LIST_NEWEST_LINKED,
+  RENAME_JOB,
+  UNLINK_JOB,
+} from './sql-statements';
+import type { TestLink } from './test-link';
+
 export type SqlValue = string | number | null;
 
 export interface SqlRow {
@@ -5,11 +25,22 @@ export interface SqlRow {
   test: string;
 }
 
+/** A stored test with its link, when it has one. */
+export interface LinkedRow extends SqlRow {
+  link?: TestLink;
+}
+
 export interface RunResult {
   /** Rows changed by the statement. */
   changes: number;
   /** The key of the row an insert created. */
   lastId?: number;
+}
+
+/** One statement of a transaction, with the parameters bound to its placeholders. */
+export interface SqlStep {
+  sql: string;
+  params?: SqlValue[];
 }
 
 /**
@@ -20,7 +51,18 @@ export interface SqlConnection {
   run(sql: string, params?: SqlValue[]): Promise<RunResult>;
   /** Runs `sql` once for each set of parameters in one transaction: all are committed, or none. */
   batch(sql: string, paramSets: SqlValue[][]): Promise<RunResult>;
+  /**
+   * Runs the steps in their order in one transaction: all are committed, or
+   * none. `changes` counts the rows every step changed; `lastId` is the key
+   * of the last row inserted.
+   */
+  transaction(steps: readonly SqlStep[]): Promise<RunResult>;
   query<T = Record<string, SqlValue>>(sql: string, params?: SqlValue[]): Promise<T[]>;
+}
+
+/** A batch as the steps of one transaction: the same statement for each set of parameters. */
+export function batchSteps(sql: string, paramSets: readonly SqlValue[][]): SqlStep[] {
+  return paramSets.map((params) => ({ sql, params }));
 }
 
 export const DATABASE_NAME = '_tarvoDB.db';
@@ -29,7 +71,10 @@ const TABLE = 'testsDB';
 export const INSERT_CLAUSE = '(test) VALUES (?)';
 export const CREATE_TABLE = `CREATE TABLE IF NOT EXISTS ${TABLE} (id INTEGER PRIMARY KEY AUTOINCREMENT, test TEXT)`;
 
-/** The saved tests, one row per record, in the app's SQLite database. */
+/**
+ * The saved tests, one row per record, in the app's SQLite database; beside
+ * them, the jobs and each test's link to its job, outlet and design flow.
+ */
 export class SqlStorage {
   private connection?: Promise<SqlConnection>;
 
@@ -44,22 +89,16 @@ export class SqlStorage {
     return TABLE;
   }
 
-  list(table: string): Promise<SqlRow[]> {
-    return this.execute(table, async (db) => {
-      const rows = await db.query<SqlRow>(`SELECT id, test FROM ${TABLE} ORDER BY id`);
-      return rows.map(toSqlRow);
-    });
+  /** Every test with its link, in ascending key order. */
+  list(table: string): Promise<LinkedRow[]> {
+    return this.execute(table, async (db) => (await db.query(LIST_LINKED)).map(toLinkedRow));
   }
 
-  /** The `count` newest rows, newest first: what a long list shows while the rest is read. */
-  listNewest(table: string, count: number): Promise<SqlRow[]> {
-    return this.execute(table, async (db) => {
-      const rows = await db.query<SqlRow>(
-        `SELECT id, test FROM ${TABLE} ORDER BY id DESC LIMIT ?`,
-        [count],
-      );
-      return rows.map(toSqlRow);
-    });
+  /** The `count` newest tests with their links, newest first: what a long list shows while the rest is read. */
+  listNewest(table: string, count: number): Promise<LinkedRow[]> {
+    return this.execute(table, async (db) =>
+      (await db.query(LIST_NEWEST_LINKED, [count])).map(toLinkedRow),
+    );
   }
 
   add(table: string, toInsert: string, params: SqlValue[]): Promise<RunResult> {
@@ -80,15 +119,82 @@ export class SqlStorage {
     );
   }
 
+  /** Deletes the test whose key is `id`, and its link in the same transaction. */
   remove(table: string, id: number): Promise<void> {
     return this.execute(table, async (db) => {
-      await db.run(`DELETE FROM ${TABLE} WHERE id = ?`, [id]);
+      await db.transaction([
+        { sql: DELETE_LINK, params: [id] },
+        { sql: DELETE_TEST, params: [id] },
+      ]);
     });
   }
 
+  /** Deletes every test and every link in one transaction; the jobs stay. */
   deleteAll(table: string): Promise<void> {
     return this.execute(table, async (db) => {
-      await db.run(`DELETE FROM ${TABLE}`);
+      await db.transaction([{ sql: DELETE_ALL_LINKS }, { sql: DELETE_ALL_TESTS }]);
+    });
+  }
+
+  /** The tests of the job whose key is `jobId`, with their links, newest first. */
+  listJobTests(jobId: number): Promise<LinkedRow[]> {
+    return this.withDatabase(async (db) =>
+      (await db.query(LIST_JOB_TESTS, [jobId])).map(toLinkedRow),
+    );
+  }
+
+  /**
+   * Stores a record's JSON text and its link in one transaction: both are
+   * committed, or neither. `lastId` is the new test's key (the link's own key).
+   */
+  addLinked(text: string, link: TestLink): Promise<RunResult> {
+    return this.withDatabase((db) =>
+      db.transaction([
+        { sql: INSERT_TEST, params: [text] },
+        {
+          sql: INSERT_LINK,
+          params: [
+            link.jobId ?? null,
+            link.outlet ?? null,
+            link.design?.flow ?? null,
+            link.design?.unit ?? null,
+          ],
+        },
+      ]),
+    );
+  }
+
+  /** Every job with its number of tests, newest first. */
+  listJobs(): Promise<Job[]> {
+    return this.withDatabase(async (db) => (await db.query(LIST_JOBS)).map(toJob));
+  }
+
+  /** The job whose key is `id`, or undefined when there is none. */
+  job(id: number): Promise<Job | undefined> {
+    return this.withDatabase(async (db) => (await db.query(JOB, [id])).map(toJob)[0]);
+  }
+
+  /** Stores a new job; completes with its key. */
+  addJob(job: Pick<Job, 'name' | 'address' | 'note' | 'created'>): Promise<number> {
+    return this.withDatabase(async (db) => {
+      const { lastId } = await db.run(INSERT_JOB, [job.name, job.address, job.note, job.created]);
+      return Number(lastId);
+    });
+  }
+
+  renameJob(id: number, name: string): Promise<void> {
+    return this.withDatabase(async (db) => {
+      await db.run(RENAME_JOB, [name, id]);
+    });
+  }
+
+  /** Deletes a job; its tests stay, as tests without a job, in the same transaction. */
+  deleteJob(id: number): Promise<void> {
+    return this.withDatabase(async (db) => {
+      await db.transaction([
+        { sql: UNLINK_JOB, params: [id] },
+        { sql: DELETE_JOB, params: [id] },
+      ]);
     });
   }
 
@@ -101,11 +207,12 @@ export class SqlStorage {
     }
   }
 
-  private async execute<T>(
-    table: string,
-    operation: (db: SqlConnection) => Promise<T>,
-  ): Promise<T> {
+  private execute<T>(table: string, operation: (db: SqlConnection) => Promise<T>): Promise<T> {
     if (table !== TABLE) return this.fail(new Error(`Unknown table: ${table}`));
+    return this.withDatabase(operation);
+  }
+
+  private async withDatabase<T>(operation: (db: SqlConnection) => Promise<T>): Promise<T> {
     try {
       const db = await this.connect();
       return await operation(db);
@@ -117,6 +224,9 @@ export class SqlStorage {
   private connect(): Promise<SqlConnection> {
     this.connection ??= this.open().then(async (db) => {
       await db.run(CREATE_TABLE);
+      // Loaded with the database, after the first screen, as the engine is.
+      const { migrate } = await import('./migrations');
+      await migrate(db);
       return db;
     });
     // A failed open is retried by the next operation.
@@ -130,6 +240,29 @@ export class SqlStorage {
   }
 }
 
-function toSqlRow(row: SqlRow): SqlRow {
-  return { id: Number(row.id), test: String(row.test) };
+function toLinkedRow(row: Record<string, SqlValue>): LinkedRow {
+  const stored: LinkedRow = { id: Number(row['id']), test: String(row['test']) };
+  const link: TestLink = {};
+  if (!isNull(row['jobId'])) link.jobId = Number(row['jobId']);
+  if (!isNull(row['outlet'])) link.outlet = String(row['outlet']);
+  if (!isNull(row['designFlow']) && !isNull(row['designUnit'])) {
+    link.design = { flow: Number(row['designFlow']), unit: String(row['designUnit']) };
+  }
+  // No link row, or one that held only a job since deleted: a test without a link.
+  return Object.keys(link).length > 0 ? { ...stored, link } : stored;
+}
+
+function isNull(value: SqlValue | undefined): value is null | undefined {
+  return value === null || value === undefined;
+}
+
+function toJob(row: Record<string, SqlValue>): Job {
+  return {
+    id: Number(row['id']),
+    name: String(row['name']),
+    address: String(row['address'] ?? ''),
+    note: String(row['note'] ?? ''),
+    created: String(row['created']),
+    tests: Number(row['tests']),
+  };
 }

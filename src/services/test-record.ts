@@ -1,4 +1,5 @@
 import { CM_PER_INCH, roundValue } from './converter';
+import type { TestLink } from './test-link';
 
 export const VOLUME_VELOCITY_ID = 'Volume & Velocity';
 export const HOOD_ID = 'Tarvo Plenix';
@@ -39,10 +40,12 @@ export interface HoodRecord {
 
 export type TestRecord = VolumeVelocityRecord | HoodRecord;
 
-/** A stored record as screens hold it: the database key and the parsed record. */
+/** A stored record as screens hold it: the database key, the parsed record and its link. */
 export interface TestLog {
   id: number;
   test: TestRecord;
+  /** Its job, outlet and design flow; absent for a test saved without any. */
+  link?: TestLink;
 }
 
 /** The kind of a record: its `id` alone tells; anything but a volume and velocity test is a hood test. */

@@ -1,11 +1,18 @@
-import { INSERT_CLAUSE, type RunResult, type SqlRow, SqlStorage } from './sql-storage';
+import {
+  INSERT_CLAUSE,
+  type LinkedRow,
+  type RunResult,
+  type SqlRow,
+  SqlStorage,
+} from './sql-storage';
 import type { TestLog, TestRecord } from './test-record';
+import { type TestLink, storedLink } from './test-link';
 
 /**
  * A stored row as the screens hold it, or undefined when its text is not a
  * JSON object. Its kind follows `isVolumeVelocityRecord`.
  */
-export function parseTestLog(row: SqlRow): TestLog | undefined {
+export function parseTestLog(row: LinkedRow): TestLog | undefined {
   let test: unknown;
   try {
     test = JSON.parse(row.test);
@@ -13,11 +20,13 @@ export function parseTestLog(row: SqlRow): TestLog | undefined {
     return undefined;
   }
   if (typeof test !== 'object' || test === null || Array.isArray(test)) return undefined;
-  return { id: row.id, test: test as TestRecord };
+  const log: TestLog = { id: row.id, test: test as TestRecord };
+  if (row.link) log.link = row.link;
+  return log;
 }
 
 /** Parses rows given newest first; a damaged row is logged and left out so the rest still show. */
-function parsedNewestFirst(rows: readonly SqlRow[]): TestLog[] {
+function parsedNewestFirst(rows: readonly LinkedRow[]): TestLog[] {
   const logs: TestLog[] = [];
   for (const row of rows) {
     const log = parseTestLog(row);
@@ -27,31 +36,48 @@ function parsedNewestFirst(rows: readonly SqlRow[]): TestLog[] {
   return logs;
 }
 
-/** The saved tests as records: each one's JSON text in one row of the record table. */
+/**
+ * The saved tests as records: each one's JSON text in one row of the record
+ * table, and its link to a job, an outlet and a design flow beside it.
+ */
 export class TestRecords {
   constructor(private readonly storage: SqlStorage) {}
 
-  /** Stores one saved test as its JSON text. */
-  save(record: TestRecord): Promise<RunResult> {
-    return this.storage.add(this.storage.getTestDBTable(), INSERT_CLAUSE, [JSON.stringify(record)]);
+  /**
+   * Stores one saved test as its JSON text, and its link in the same
+   * transaction when the link holds anything (see `storedLink`): a kill
+   * leaves both or neither. `lastId` is the new test's key.
+   */
+  save(record: TestRecord, link?: TestLink): Promise<RunResult> {
+    const text = JSON.stringify(record);
+    const stored = storedLink(link);
+    return stored
+      ? this.storage.addLinked(text, stored)
+      : this.storage.add(this.storage.getTestDBTable(), INSERT_CLAUSE, [text]);
   }
 
-  /** Every saved test, newest first. */
+  /** Every saved test with its link, newest first. */
   async all(): Promise<TestLog[]> {
     // A desktop store answers an empty table with nothing at all.
     const rows = (await this.storage.list(this.storage.getTestDBTable())) ?? [];
     return parsedNewestFirst([...rows].reverse());
   }
 
-  /** The `count` newest saved tests, newest first, fewer if some are damaged. */
+  /** The `count` newest saved tests with their links, newest first, fewer if some are damaged. */
   async newest(count: number): Promise<TestLog[]> {
     const rows = (await this.storage.listNewest(this.storage.getTestDBTable(), count)) ?? [];
     return parsedNewestFirst(rows);
   }
 
+  /** The saved tests of one job, newest first. */
+  async ofJob(jobId: number): Promise<TestLog[]> {
+    return parsedNewestFirst(await this.storage.listJobTests(jobId));
+  }
+
   /** Every row exactly as stored, in key order, damaged ones too: what a backup keeps. */
   async storedRows(): Promise<SqlRow[]> {
-    return (await this.storage.list(this.storage.getTestDBTable())) ?? [];
+    const rows = (await this.storage.list(this.storage.getTestDBTable())) ?? [];
+    return rows.map(({ id, test }) => ({ id, test }));
   }
 
   /** Stores each JSON text as a new saved test, in their order, in one transaction. */
@@ -63,10 +89,12 @@ export class TestRecords {
     );
   }
 
+  /** Removes one saved test and its link, together. */
   remove(id: number): Promise<void> {
     return this.storage.remove(this.storage.getTestDBTable(), id);
   }
 
+  /** Removes every saved test and every link, together; the jobs stay. */
   removeAll(): Promise<void> {
     return this.storage.deleteAll(this.storage.getTestDBTable());
   }

@@ -54,6 +54,15 @@ describe('TestSaving', () => {
     expect(askToKeep).toHaveBeenCalledTimes(1);
   });
 
+  it('stores the record with its link, the record’s text the same as without one', async () => {
+    const link = { outlet: 'S-101', design: { flow: 250, unit: 'CFM' } };
+    expect(await TestBed.inject(TestSaving).save(record, link)).toBe(true);
+    expect(await storage.list(storage.getTestDBTable())).toEqual([
+      { id: 1, test: JSON.stringify(record), link },
+    ]);
+    expect(returnToRoot).toHaveBeenCalledTimes(1);
+  });
+
   it('stores one test when SAVE is pressed twice in quick succession', async () => {
     const saving = TestBed.inject(TestSaving);
     const results = await Promise.all([saving.save(record), saving.save(record)]);

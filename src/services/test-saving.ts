@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Dialogs } from './dialogs';
 import { Navigation } from './navigation';
 import { StoragePersistence } from './storage-persistence';
+import type { TestLink } from './test-link';
 import type { TestRecord } from './test-record';
 import { TestRecords } from './test-records';
 
@@ -15,17 +16,18 @@ export class TestSaving {
   private inFlight?: Promise<boolean>;
 
   /**
-   * Completes with true once stored and the root screen is shown. A second
-   * press while a save is under way joins it, so a double tap stores one test.
+   * Completes with true once stored, with its link to a job, outlet and design
+   * flow when given, and the root screen is shown. A second press while a
+   * save is under way joins it, so a double tap stores one test.
    */
-  save(record: TestRecord): Promise<boolean> {
-    this.inFlight ??= this.store(record).finally(() => (this.inFlight = undefined));
+  save(record: TestRecord, link?: TestLink): Promise<boolean> {
+    this.inFlight ??= this.store(record, link).finally(() => (this.inFlight = undefined));
     return this.inFlight;
   }
 
-  private async store(record: TestRecord): Promise<boolean> {
+  private async store(record: TestRecord, link: TestLink | undefined): Promise<boolean> {
     try {
-      await this.records.save(record);
+      await this.records.save(record, link);
     } catch (error) {
       console.log('Unable to save the test', error);
       await this.dialogs.inform('Error', 'The test could not be saved. Please try again.');

@@ -32,7 +32,7 @@ type NativeMethod = (options: Record<string, unknown>) => unknown;
  * A device for @capacitor-community/sqlite: the app reports itself native and
  * the plugin's own JavaScript (its registered proxy and `SQLiteConnection`)
  * reaches, through the Capacitor bridge, a native side that keeps file names
- * only. Like the device, it uses one folder for the default location and the
+ * and the database's user_version only. Like the device, it uses one folder for the default location and the
  * plugin's own files (iOS without a configured location, Android). The
  * plugin registers its proxy on first import: call this before then.
  */
@@ -41,6 +41,7 @@ export function deviceSqliteByTest(initialFiles: string[] = []): DeviceSqliteByT
   const calls: NativeCall[] = [];
   const files = new Set(initialFiles);
   const refused = new Map<string, string>();
+  let userVersion = 0;
   const ownFile = (options: Record<string, unknown>) => `${String(options['database'])}${SUFFIX}`;
   const native: Record<string, NativeMethod> = {
     isDatabase: (options) => ({ result: files.has(ownFile(options)) }),
@@ -59,8 +60,17 @@ export function deviceSqliteByTest(initialFiles: string[] = []): DeviceSqliteByT
       return {};
     },
     run: () => ({ changes: { changes: 0, lastId: 0 } }),
+    executeSet: (options) => {
+      for (const { statement } of options['set'] as { statement: string }[]) {
+        const version = /^PRAGMA user_version = (\d+)$/.exec(statement);
+        if (version) userVersion = Number(version[1]);
+      }
+      return { changes: { changes: 0, lastId: 0 } };
+    },
     isTransactionActive: () => ({ result: false }),
-    query: () => ({ values: [] }),
+    query: (options) => ({
+      values: options['statement'] === 'PRAGMA user_version' ? [{ user_version: userVersion }] : [],
+    }),
   };
 
   if (!bridge.PluginHeaders?.some((header) => header.name === PLUGIN)) {

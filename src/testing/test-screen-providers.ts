@@ -3,6 +3,7 @@ import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { Converter } from '../services/converter';
 import { Dialogs } from '../services/dialogs';
+import { Jobs } from '../services/jobs';
 import { Navigation } from '../services/navigation';
 import { PreferenceStore } from '../services/preference-store';
 import { SqlStorage } from '../services/sql-storage';
@@ -30,6 +31,7 @@ export function testScreenProviders(
     { provide: Converter, useValue: new Converter(services.store) },
     { provide: TarvoData, useValue: services.tarvoData },
     { provide: TestRecords, useValue: new TestRecords(services.storage) },
+    { provide: Jobs, useValue: new Jobs(services.storage) },
     // A device: nothing to ask a browser.
     { provide: StoragePersistence, useValue: new StoragePersistence(undefined) },
     { provide: Dialogs, useValue: services.dialogs },

@@ -1,4 +1,4 @@
-import type { SqlConnection, SqlValue } from '../sql-storage';
+import type { SqlConnection, SqlStep, SqlValue } from '../sql-storage';
 import { isAlreadyOpenError, reportAlreadyOpen } from './already-open';
 import { reportDamagedFileReplaced } from './damaged-file-replaced';
 import { WorkerConnection, whenOpened } from './worker-connection';
@@ -21,6 +21,10 @@ export class BrowserDatabase implements SqlConnection {
 
   batch(sql: string, paramSets: SqlValue[][]) {
     return this.connection().then((connection) => connection.batch(sql, paramSets));
+  }
+
+  transaction(steps: readonly SqlStep[]) {
+    return this.connection().then((connection) => connection.transaction(steps));
   }
 
   query<T = Record<string, SqlValue>>(sql: string, params?: SqlValue[]) {

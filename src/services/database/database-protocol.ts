@@ -1,13 +1,14 @@
-import type { SqlValue } from '../sql-storage';
+import type { SqlStep, SqlValue } from '../sql-storage';
 
 /**
  * What the page asks of the database worker: a statement, a statement over many sets of
- * parameters in one transaction, or to close the file once every request sent before has
- * been answered.
+ * parameters or a list of statements in one transaction, or to close the file once every
+ * request sent before has been answered.
  */
 export type DatabaseRequest =
   | { id: number; kind: 'run' | 'query'; sql: string; params: SqlValue[] }
   | { id: number; kind: 'batch'; sql: string; params: SqlValue[][] }
+  | { id: number; kind: 'transaction'; steps: readonly SqlStep[] }
   | { id: number; kind: 'close' };
 
 /** An error as it crosses to the page: enough to tell its kind and show it. */

@@ -150,6 +150,9 @@ async function answer(request: DatabaseRequest): Promise<DatabaseReply> {
       close();
       return { id, closed: true };
     }
+    if (request.kind === 'transaction') {
+      return { id, ...(await connection.transaction(request.steps)) };
+    }
     if (request.kind === 'batch')
       return { id, ...(await connection.batch(request.sql, request.params)) };
     const { kind, sql, params } = request;

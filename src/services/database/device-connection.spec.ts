@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MIGRATIONS } from '../migrations';
 import { CREATE_TABLE, SqlStorage } from '../sql-storage';
-import { DeviceSqliteByTest, deviceSqliteByTest } from '../../testing/device-sqlite-by-test';
+import {
+  DeviceSqliteByTest,
+  NativeCall,
+  deviceSqliteByTest,
+} from '../../testing/device-sqlite-by-test';
 import { openDatabase } from './open-database';
 
 const opening = ['checkConnectionsConsistency', 'createConnection', 'isDBOpen', 'open'];
@@ -25,6 +30,9 @@ describe('the device database at start-up', () => {
     const storage = new SqlStorage(openDatabase, Promise.resolve());
     expect(await storage.list(storage.getTestDBTable())).toEqual([]);
   }
+
+  const isTableCreation = ({ method, options }: NativeCall) =>
+    method === 'run' && options['statement'] === CREATE_TABLE;
 
   /** The native calls up to the table's creation, a statement shown by its text. */
   function untilTableCreated(): string[] {
@@ -78,6 +86,32 @@ describe('the device database at start-up', () => {
     device.calls.length = 0;
     await start();
     expect(untilTableCreated()).toEqual(['isDatabase', ...opening, CREATE_TABLE]);
+  });
+
+  it('adds the job tables in one native transaction with their version, then checks it closed, once', async () => {
+    device = deviceSqliteByTest();
+    await start();
+    const afterTable = device.calls.slice(device.calls.findIndex(isTableCreation) + 1);
+    // The version read, then the migration, then the check that its transaction is closed.
+    expect(afterTable.slice(0, 4).map(({ method }) => method)).toEqual([
+      'isTransactionActive',
+      'query',
+      'executeSet',
+      'isTransactionActive',
+    ]);
+    expect(afterTable[1].options).toMatchObject({ statement: 'PRAGMA user_version' });
+    expect(afterTable[2].options).toMatchObject({
+      transaction: true,
+      set: [
+        ...MIGRATIONS[0].statements.map((statement) => ({ statement, values: [] })),
+        { statement: 'PRAGMA user_version = 1', values: [] },
+      ],
+    });
+
+    device.calls.length = 0;
+    await start();
+    expect(device.calls.filter(({ method }) => method === 'executeSet')).toEqual([]);
+    expect(error).not.toHaveBeenCalled();
   });
 
   it.each<[string, string[]]>([

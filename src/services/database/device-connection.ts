@@ -1,5 +1,12 @@
 import type { SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
-import { DATABASE_NAME, RunResult, SqlConnection, SqlValue } from '../sql-storage';
+import {
+  DATABASE_NAME,
+  type RunResult,
+  type SqlConnection,
+  type SqlStep,
+  type SqlValue,
+  batchSteps,
+} from '../sql-storage';
 
 /** The device's SQLite through @capacitor-community/sqlite. */
 export class DeviceConnection implements SqlConnection {
@@ -8,23 +15,32 @@ export class DeviceConnection implements SqlConnection {
   async run(sql: string, params: SqlValue[] = []): Promise<RunResult> {
     // `transaction: true`: the plugin wraps the statement in its own BEGIN … COMMIT.
     const { changes } = await this.db.run(sql, params, true);
-    if ((await this.db.isTransactionActive()).result) {
-      await this.db.rollbackTransaction();
-      throw new Error('A statement left a transaction open; it was rolled back');
-    }
+    await this.requireCommitted();
     return { changes: changes?.changes ?? 0, lastId: changes?.lastId };
   }
 
-  async batch(sql: string, paramSets: SqlValue[][]): Promise<RunResult> {
+  batch(sql: string, paramSets: SqlValue[][]): Promise<RunResult> {
+    return this.transaction(batchSteps(sql, paramSets));
+  }
+
+  async transaction(steps: readonly SqlStep[]): Promise<RunResult> {
     // `transaction: true`: the plugin runs the whole set inside one BEGIN … COMMIT.
-    const set = paramSets.map((values) => ({ statement: sql, values }));
+    const set = steps.map(({ sql, params = [] }) => ({ statement: sql, values: params }));
     const { changes } = await this.db.executeSet(set, true);
+    await this.requireCommitted();
     return { changes: changes?.changes ?? 0, lastId: changes?.lastId };
   }
 
   async query<T = Record<string, SqlValue>>(sql: string, params: SqlValue[] = []): Promise<T[]> {
     const { values } = await this.db.query(sql, params);
     return (values ?? []) as T[];
+  }
+
+  /** A write that left a transaction open has not reached the file: roll it back and fail. */
+  private async requireCommitted(): Promise<void> {
+    if (!(await this.db.isTransactionActive()).result) return;
+    await this.db.rollbackTransaction();
+    throw new Error('A statement left a transaction open; it was rolled back');
   }
 }
 

@@ -1,5 +1,6 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { SqlStep } from '../sql-storage';
 import { SqliteWasmConnection } from './sqlite-wasm-connection';
 
 describe('SqliteWasmConnection', () => {
@@ -57,5 +58,79 @@ describe('SqliteWasmConnection', () => {
       { v: 'c' },
     ]);
     expect((await connection.batch('INSERT INTO t (v) VALUES (?)', [])).changes).toBe(0);
+  });
+});
+
+describe('SqliteWasmConnection.transaction', () => {
+  let connection: SqliteWasmConnection;
+
+  beforeEach(async () => {
+    const sqlite3 = await sqlite3InitModule();
+    connection = new SqliteWasmConnection(sqlite3, new sqlite3.oo1.DB(':memory:'));
+    await connection.run('CREATE TABLE t (id INTEGER PRIMARY KEY AUTOINCREMENT, v TEXT)');
+    await connection.run('CREATE TABLE tag (tId INTEGER PRIMARY KEY, label TEXT NOT NULL)');
+  });
+
+  const rows = () =>
+    connection.query('SELECT t.id, v, label FROM t LEFT JOIN tag ON tId = t.id ORDER BY t.id');
+
+  it('runs the steps in order: a step sees the key the insert before it made', async () => {
+    await connection.run("INSERT INTO t (v) VALUES ('old')");
+    const result = await connection.transaction([
+      { sql: 'INSERT INTO t (v) VALUES (?)', params: ['a'] },
+      { sql: 'INSERT INTO tag (tId, label) VALUES (last_insert_rowid(), ?)', params: ['A'] },
+      { sql: 'DELETE FROM t WHERE id = ?', params: [1] },
+    ]);
+    // Three rows changed; the last insert was the tag, whose key is the test's.
+    expect(result).toEqual({ changes: 3, lastId: 2 });
+    expect(await rows()).toEqual([{ id: 2, v: 'a', label: 'A' }]);
+  });
+
+  it.each<[string, SqlStep]>([
+    ['a constraint', { sql: 'INSERT INTO tag (tId, label) VALUES (last_insert_rowid(), NULL)' }],
+    ['a missing table', { sql: 'INSERT INTO gone (x) VALUES (1)' }],
+    ['a parameter too many', { sql: 'INSERT INTO tag (tId) VALUES (?)', params: [1, 2] }],
+  ])('commits nothing when a later step fails on %s', async (_, failing) => {
+    await connection.run("INSERT INTO t (v) VALUES ('kept')");
+    const steps = [
+      { sql: 'CREATE TABLE made (x)' },
+      { sql: 'PRAGMA user_version = 7' },
+      { sql: 'INSERT INTO t (v) VALUES (?)', params: ['lost'] },
+      failing,
+    ];
+    await expect(connection.transaction(steps)).rejects.toThrow();
+    expect(await rows()).toEqual([{ id: 1, v: 'kept', label: null }]);
+    expect(await connection.query('PRAGMA user_version')).toEqual([{ user_version: 0 }]);
+    expect(await connection.query("SELECT name FROM sqlite_schema WHERE name = 'made'")).toEqual(
+      [],
+    );
+    // Nothing is left pending: the next write commits on its own.
+    expect((await connection.run("INSERT INTO t (v) VALUES ('next')")).changes).toBe(1);
+  });
+
+  it('binds each step its own values only, even where the text repeats', async () => {
+    await connection.transaction([
+      { sql: 'INSERT INTO t (v) VALUES (?)', params: ['a'] },
+      { sql: 'INSERT INTO t (v) VALUES (?)', params: [] },
+      { sql: 'INSERT INTO t (v) VALUES (?)', params: ['c'] },
+    ]);
+    expect(await connection.query('SELECT v FROM t ORDER BY id')).toEqual([
+      { v: 'a' },
+      { v: null },
+      { v: 'c' },
+    ]);
+  });
+
+  it('counts only the rows written, not those of an earlier statement', async () => {
+    await connection.run("INSERT INTO t (v) VALUES ('a'), ('b')");
+    expect(
+      (
+        await connection.transaction([
+          { sql: 'CREATE TABLE u (x)' },
+          { sql: 'PRAGMA user_version = 1' },
+        ])
+      ).changes,
+    ).toBe(0);
+    expect((await connection.transaction([])).changes).toBe(0);
   });
 });

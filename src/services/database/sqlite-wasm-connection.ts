@@ -1,5 +1,11 @@
-import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { RunResult, SqlConnection, SqlValue } from '../sql-storage';
+import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import {
+  type RunResult,
+  type SqlConnection,
+  type SqlStep,
+  type SqlValue,
+  batchSteps,
+} from '../sql-storage';
 
 /**
  * A `SqlConnection` over an open sqlite-wasm database: the browser's database
@@ -22,19 +28,29 @@ export class SqliteWasmConnection implements SqlConnection {
   }
 
   batch(sql: string, paramSets: SqlValue[][]): Promise<RunResult> {
+    return this.transaction(batchSteps(sql, paramSets));
+  }
+
+  transaction(steps: readonly SqlStep[]): Promise<RunResult> {
     return settle(() => {
-      let changes = 0;
+      const before = this.db.changes(true);
       this.db.transaction((db) => {
-        const statement = db.prepare(sql);
+        // A restore repeats one insert thousands of times: each text is prepared once.
+        const prepared = new Map<string, PreparedStatement>();
         try {
-          for (const params of paramSets) {
-            statement.bind(params).stepReset();
-            changes += db.changes();
+          for (const { sql, params = [] } of steps) {
+            let statement = prepared.get(sql);
+            if (!statement) prepared.set(sql, (statement = db.prepare(sql)));
+            // Nothing of an earlier step's values stays bound to this one.
+            statement.clearBindings();
+            if (params.length > 0) statement.bind(params);
+            statement.stepReset();
           }
         } finally {
-          statement.finalize();
+          for (const statement of prepared.values()) statement.finalize();
         }
       });
+      const changes = this.db.changes(true) - before;
       const lastId = Number(this.db.selectValue('SELECT last_insert_rowid()'));
       this.requireCommitted();
       return { changes, lastId };

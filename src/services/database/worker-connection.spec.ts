@@ -25,6 +25,18 @@ describe('WorkerConnection', () => {
     expect(await insert).toEqual({ changes: 1, lastId: 7 });
   });
 
+  it('sends a transaction as one request holding every step', async () => {
+    const { worker, connection } = connect();
+    const steps = [
+      { sql: 'INSERT INTO testsDB (test) VALUES (?)', params: ['{"a":1}'] },
+      { sql: 'DELETE FROM testLinks' },
+    ];
+    const saving = connection.transaction(steps);
+    expect(worker.requests).toEqual([{ id: 1, kind: 'transaction', steps }]);
+    worker.reply({ id: 1, changes: 2, lastId: 9 });
+    expect(await saving).toEqual({ changes: 2, lastId: 9 });
+  });
+
   it('rejects with the error the worker reports, keeping its name', async () => {
     const { worker, connection } = connect();
     const insert = connection.run('INSERT INTO testsDB (test) VALUES (?)', ['x']);

@@ -1,4 +1,4 @@
-import type { RunResult, SqlConnection, SqlValue } from '../sql-storage';
+import type { RunResult, SqlConnection, SqlStep, SqlValue } from '../sql-storage';
 import { DatabaseReply, DatabaseRequest, fromDatabaseError } from './database-protocol';
 
 /** A request before it is numbered; distributes over the kinds of request. */
@@ -31,6 +31,10 @@ export class WorkerConnection implements SqlConnection {
 
   batch(sql: string, paramSets: SqlValue[][]): Promise<RunResult> {
     return this.changed({ kind: 'batch', sql, params: paramSets });
+  }
+
+  transaction(steps: readonly SqlStep[]): Promise<RunResult> {
+    return this.changed({ kind: 'transaction', steps });
   }
 
   private async changed(request: WithoutId<DatabaseRequest>): Promise<RunResult> {
