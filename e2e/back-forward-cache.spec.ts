@@ -1,7 +1,7 @@
 import { type Page, expect, test } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.mjs';
 import { currentScreen, meter, openApp } from './app';
-import { captureDatabase, savedTests, seedTest } from './database';
+import { captureDatabase, runSql, savedTests, seedTest } from './database';
 import { openDuctInformation, openWith } from './duct-information';
 
 const record = (room: string) =>
@@ -39,6 +39,20 @@ async function watchDocuments(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Waits until the app's own start-up statements are answered (its migration runs
+ * after the table is made): a page hidden with a statement under way keeps the
+ * file until the worker has answered it.
+ */
+async function appDatabaseSettled(page: Page): Promise<void> {
+  await expect
+    .poll(
+      async () =>
+        ((await runSql(page, 'PRAGMA user_version')) as { user_version: number }[])[0].user_version,
+    )
+    .toBeGreaterThan(0);
+}
+
 /** The app's lock, as a page of the same origin sees it. */
 function lockHeld(page: Page): Promise<boolean> {
   return page.evaluate(async () => {
@@ -55,6 +69,7 @@ test.describe('the page kept in the back/forward cache', () => {
     await captureDatabase(page);
     await watchDocuments(page);
     await openApp(page);
+    await appDatabaseSettled(page);
     for (let round = 1; round <= 20; round++) {
       await seedTest(page, record(`round ${round}`));
       if (round % 2) {
@@ -85,6 +100,7 @@ test.describe('the page kept in the back/forward cache', () => {
     await captureDatabase(page);
     await watchDocuments(page);
     await openApp(page);
+    await appDatabaseSettled(page);
     const first = await page.evaluate(() => window.documentId!);
     await seedTest(page, record('first page'));
 
