@@ -68,7 +68,7 @@ export function deviceSqliteByTest(
   const counts = new Map<string, number>();
   const connections = new Set<string>();
   const open = new Map<string, Database>();
-  let sqlite3: Sqlite3Static | undefined;
+  let started: Sqlite3Static | undefined;
 
   const ownFile = (options: Options) => `${String(options['database'])}${SUFFIX}`;
   const connected = (options: Options) => {
@@ -239,8 +239,8 @@ export function deviceSqliteByTest(
     if (refusal && (!refusal.calls || refusal.calls.includes(count))) {
       throw new Error(refusal.message);
     }
-    sqlite3 = await (engine ??= quietEngine());
-    return native[method](options, sqlite3);
+    started = await (engine ??= quietEngine());
+    return native[method](options, started);
   };
   const nativePlatform = vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
 
@@ -251,11 +251,12 @@ export function deviceSqliteByTest(
     },
     bytes: (name) => {
       const db = open.get(name);
-      return db && sqlite3 ? sqlite3.capi.sqlite3_js_db_export(db) : folder.get(name);
+      return db && started ? started.capi.sqlite3_js_db_export(db) : folder.get(name);
     },
     url: (name) => `${FOLDER}${name}`,
     refuse: (method, message, only) => refused.set(method, { message, calls: only }),
     restore: () => {
+      for (const db of open.values()) db.close();
       nativePlatform.mockRestore();
       bridge.nativePromise = previous;
     },
