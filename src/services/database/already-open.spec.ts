@@ -3,8 +3,6 @@ import {
   PATIENCE_MS,
   heldElsewhereError,
   isAlreadyOpenError,
-  onAlreadyOpen,
-  reportAlreadyOpen,
   retryWhileOpenElsewhere,
 } from './already-open';
 import { fromDatabaseError, toDatabaseError } from './database-protocol';
@@ -34,25 +32,6 @@ describe('isAlreadyOpenError', () => {
     ['not an error at all', 'NoModificationAllowedError', false],
   ])('%s → %s', (_, error, expected) => {
     expect(isAlreadyOpenError(error)).toBe(expected);
-  });
-});
-
-describe('onAlreadyOpen', () => {
-  it('tells listeners present at the report and those that come later, until they leave', () => {
-    const early = vi.fn();
-    const leaving = vi.fn();
-    onAlreadyOpen(early);
-    const stop = onAlreadyOpen(leaving);
-    stop();
-    expect(early).not.toHaveBeenCalled();
-
-    reportAlreadyOpen();
-    expect(early).toHaveBeenCalledTimes(1);
-    expect(leaving).not.toHaveBeenCalled();
-
-    const late = vi.fn();
-    onAlreadyOpen(late);
-    expect(late).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,5 +1,5 @@
 import type { Database, SqlValue as CellValue, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { CREATE_TABLE, DATABASE_NAME } from '../sql-storage';
+import { CREATE_TABLE, DATABASE_NAME, type SqlValue } from '../sql-storage';
 
 /** A saved test as read from a damaged file: its key and its stored value, text kept as raw bytes. */
 export interface ReadableTest {
@@ -27,6 +27,11 @@ export function isSound(sqlite3: Sqlite3Static, db: Database): boolean {
     if (isDamageError(sqlite3, error)) return false;
     throw error;
   }
+}
+
+/** The same judgement on the bytes of a database file, read from a copy in memory. */
+export function isSoundImage(sqlite3: Sqlite3Static, image: Uint8Array): boolean {
+  return inMemory(sqlite3, image, (db) => isSound(sqlite3, db)) ?? false;
 }
 
 /** SQLite's own word that a file is damaged or no database at all. */
@@ -70,28 +75,58 @@ export function readableContent(sqlite3: Sqlite3Static, image: Uint8Array): Read
   return { tests, sequence };
 }
 
+/** A statement of the recovery, with its parameters. */
+export interface RecoveryStatement {
+  sql: string;
+  params: SqlValue[];
+}
+
 /**
- * Fills a new, empty database with the tests carried over, in one
- * transaction: keys and texts as they were, and the key sequence at least
- * where it was, so that no key is ever handed out twice.
+ * The statements that fill a new, empty database with the tests carried
+ * over: keys and texts as they were, and the key sequence at least where it
+ * was, so that no key is ever handed out twice. Both engines run them: the
+ * browser's here, a device's through its plugin, whose bridge carries no
+ * bytes; so stored bytes travel as hex and are cast back to what they were.
  */
-export function storeRecoveredContent(db: Database, { tests, sequence }: ReadableContent): void {
+export function recoveryStatements({ tests, sequence }: ReadableContent): RecoveryStatement[] {
+  const highest = tests.reduce((max, row) => Math.max(max, row.id), sequence);
+  return [
+    { sql: CREATE_TABLE, params: [] },
+    // Set before the rows go in: their keys are not above it, and AUTOINCREMENT only ever raises it.
+    {
+      sql: "INSERT INTO sqlite_sequence (name, seq) VALUES ('testsDB', CAST(? AS INTEGER))",
+      params: [highest],
+    },
+    ...tests.map(insertOf),
+  ];
+}
+
+/** Runs the recovery on a new, empty database, in one transaction. */
+export function storeRecoveredContent(db: Database, content: ReadableContent): void {
   db.transaction((tx) => {
-    tx.exec(CREATE_TABLE);
-    for (const { id, test, isText } of tests) {
-      // Text goes back from its raw bytes: whatever they hold, they are kept as they were.
-      tx.exec({
-        sql: 'INSERT INTO testsDB (id, test) VALUES (?1, iif(?2, CAST(?3 AS TEXT), ?3))',
-        bind: [id, isText ? 1 : 0, test],
-      });
-    }
-    const highest = tests.reduce((max, row) => Math.max(max, row.id), sequence);
-    tx.exec("DELETE FROM sqlite_sequence WHERE name = 'testsDB'");
-    tx.exec({
-      sql: "INSERT INTO sqlite_sequence (name, seq) VALUES ('testsDB', ?)",
-      bind: [highest],
-    });
+    for (const { sql, params } of recoveryStatements(content)) tx.exec({ sql, bind: params });
   });
+}
+
+function insertOf({ id, test, isText }: ReadableTest): RecoveryStatement {
+  const insert = (value: string) =>
+    `INSERT INTO testsDB (id, test) VALUES (CAST(? AS INTEGER), ${value})`;
+  if (test instanceof Uint8Array) {
+    // Text goes back from its raw bytes: whatever they hold, they are kept as they were.
+    return { sql: insert(isText ? 'CAST(unhex(?) AS TEXT)' : 'unhex(?)'), params: [id, hex(test)] };
+  }
+  // Blobs come out as Uint8Array: only NULL and numbers are left, and the
+  // column's text affinity stores a number as its text, whichever form it is bound in.
+  const value = test === null || typeof test === 'number' ? test : String(test);
+  return { sql: insert('?'), params: [id, value] };
+}
+
+const HEX_PAIRS = Array.from({ length: 256 }, (_, byte) => byte.toString(16).padStart(2, '0'));
+
+function hex(bytes: Uint8Array): string {
+  let text = '';
+  for (const byte of bytes) text += HEX_PAIRS[byte];
+  return text;
 }
 
 const HEADER_SIZE = 100;

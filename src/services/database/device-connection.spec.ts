@@ -8,7 +8,13 @@ import {
 } from '../../testing/device-sqlite-by-test';
 import { openDatabase } from './open-database';
 
-const opening = ['checkConnectionsConsistency', 'createConnection', 'isDBOpen', 'open'];
+const opening = [
+  'checkConnectionsConsistency',
+  'createConnection',
+  'isDBOpen',
+  'open',
+  'PRAGMA quick_check',
+];
 
 describe('the device database at start-up', () => {
   let device: DeviceSqliteByTest;
@@ -37,7 +43,7 @@ describe('the device database at start-up', () => {
   /** The native calls up to the table's creation, a statement shown by its text. */
   function untilTableCreated(): string[] {
     const names = device.calls.map(({ method, options }) =>
-      method === 'run' ? String(options['statement']) : method,
+      method === 'run' || method === 'query' ? String(options['statement']) : method,
     );
     return names.slice(0, names.indexOf(CREATE_TABLE) + 1);
   }

@@ -7,6 +7,7 @@ import {
   type SqlValue,
   batchSteps,
 } from '../sql-storage';
+import { damageFound, replaceDamagedFile } from './damaged-device-database';
 
 /** The device's SQLite through @capacitor-community/sqlite. */
 export class DeviceConnection implements SqlConnection {
@@ -44,21 +45,34 @@ export class DeviceConnection implements SqlConnection {
   }
 }
 
-/** Opens "_tarvoDB" in the device's default database location (the plugin adds its suffix). */
+/**
+ * Opens "_tarvoDB" in the device's default database location (the plugin
+ * adds its suffix). A file that looks damaged is first replaced by a new
+ * one with every test that can be read from it (see replaceDamagedFile).
+ */
 export async function openDeviceDatabase(): Promise<SqlConnection> {
   const { CapacitorSQLite, SQLiteConnection } = await import('@capacitor-community/sqlite');
   const sqlite = new SQLiteConnection(CapacitorSQLite);
-  const name = DATABASE_NAME.replace(/\.db$/, '');
   await carryOverEarlierInstall(sqlite);
+  const db = await connection(sqlite);
+  const damage = await damageFound(db);
+  if (!damage) return new DeviceConnection(db);
+  const replaced = await replaceDamagedFile(sqlite, db, damage);
+  if (replaced) return new DeviceConnection(replaced);
+  // The file stays: it is used as before, if it opens at all.
+  const again = await connection(sqlite);
+  if (!(await again.isDBOpen()).result) await again.open();
+  return new DeviceConnection(again);
+}
+
+async function connection(sqlite: SQLiteConnection): Promise<SQLiteDBConnection> {
+  const name = DATABASE_NAME.replace(/\.db$/, '');
   // After a web view reload the native side may still hold the connection.
   const consistent = (await sqlite.checkConnectionsConsistency()).result;
   const known = (await sqlite.isConnection(name, false)).result;
-  const db =
-    consistent && known
-      ? await sqlite.retrieveConnection(name, false)
-      : await sqlite.createConnection(name, false, 'no-encryption', 1, false);
-  if (!(await db.isDBOpen()).result) await db.open();
-  return new DeviceConnection(db);
+  return consistent && known
+    ? sqlite.retrieveConnection(name, false)
+    : sqlite.createConnection(name, false, 'no-encryption', 1, false);
 }
 
 /** The plugin's name for the platform's own database folder: Documents on iOS, databases on Android. */
