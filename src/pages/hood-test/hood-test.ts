@@ -1,7 +1,9 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
+  afterNextRender,
   computed,
   inject,
   signal,
@@ -18,10 +20,11 @@ import { Converter } from '../../services/converter';
 import { Dialogs } from '../../services/dialogs';
 import { Navigation } from '../../services/navigation';
 import { PreferenceStore } from '../../services/preference-store';
+import { Steadiness, steadiness } from '../../services/steadiness';
 import { TarvoData } from '../../services/tarvo-data';
 import { buildHoodRecord } from '../../services/test-record';
 import { TestSaving } from '../../services/test-saving';
-import { DialScale, dialScale, dialSide } from './hood-scale';
+import { DialScale, dialScale, dialSide, portraitDialSide } from './hood-scale';
 import { HoodFigures, HoodTestRun } from './hood-test-run';
 import { releaseLandscape } from './landscape-lock';
 import { LinearGauge } from './linear-gauge';
@@ -31,7 +34,10 @@ export interface HoodTestParams extends Record<string, unknown> {
   testType: string;
 }
 
-/** The hood test, in landscape: the volume on a dial, the last seven seconds beside it. */
+/**
+ * The hood test, in landscape: the volume on a dial, the last seven seconds beside it.
+ * In a window taller than wide the same parts stack: the dial on top, the figures in a row.
+ */
 @Component({
   selector: 'app-hood-test',
   templateUrl: 'hood-test.html',
@@ -58,6 +64,8 @@ export class HoodTest {
   private readonly dialogs = inject(Dialogs);
   private readonly testSaving = inject(TestSaving);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly columns = viewChild<ElementRef<HTMLElement>>('columns');
   private readonly dialColumn = viewChild<ElementRef<HTMLElement>>('dialColumn');
   private readonly barColumn = viewChild<ElementRef<HTMLElement>>('barColumn');
 
@@ -67,6 +75,16 @@ export class HoodTest {
   );
   protected readonly volumeUnits = signal('');
   protected readonly figures = signal<HoodFigures | undefined>(undefined);
+  /** Digits of the longest figure: all three shrink together to fit it. */
+  protected readonly figureDigits = computed(() => {
+    const figures = this.figures();
+    return figures
+      ? String(Math.max(figures.maxValue, figures.averageValue, figures.minValue)).length
+      : 1;
+  });
+  protected readonly steadiness = signal<Steadiness | undefined>(undefined, {
+    equal: (a, b) => a?.percent === b?.percent && a?.steady === b?.steady,
+  });
   protected readonly isTestCompleted = signal(false);
   protected readonly scale = signal<DialScale | undefined>(undefined);
   protected readonly dialSize = signal(0);
@@ -80,6 +98,18 @@ export class HoodTest {
   private run?: HoodTestRun;
   /** The room, duct type and unit the record is made of. */
   private detailsLoaded: Promise<unknown> = Promise.resolve();
+
+  constructor() {
+    // In portrait the bar takes the height the dial and the buttons leave it, which
+    // changes after the buttons change and whenever the dial does.
+    afterNextRender(() => {
+      const barColumn = this.barColumn()?.nativeElement;
+      if (!barColumn) return;
+      const observer = new ResizeObserver(() => this.measureBar());
+      observer.observe(barColumn);
+      this.destroyRef.onDestroy(() => observer.disconnect());
+    });
+  }
 
   ionViewWillEnter(): void {
     if (this.run) this.run.start();
@@ -131,14 +161,30 @@ export class HoodTest {
 
   /** Fits both gauges to their columns and the window. */
   protected measure(): void {
+    const columns = this.columns()?.nativeElement;
     const dialColumn = this.dialColumn()?.nativeElement;
+    if (!columns || !dialColumn) return;
+    if (window.matchMedia('(orientation: portrait)').matches) {
+      this.dialSize.set(portraitDialSide(dialColumn.clientWidth, columns.clientHeight));
+    } else {
+      // The app's own height: in the browser a strip of the window belongs to the simulated meter.
+      const appHeight =
+        this.host.nativeElement.closest('ion-app')?.clientHeight ?? window.innerHeight;
+      // The rule counts a 44 px header; the real one is taller, so on the lowest windows
+      // (under about 330 px) the rule's dial would stick out of the content: it is kept inside.
+      this.dialSize.set(
+        Math.min(dialSide(dialColumn.clientWidth, appHeight), columns.clientHeight),
+      );
+    }
+    this.measureBar();
+  }
+
+  private measureBar(): void {
     const barColumn = this.barColumn()?.nativeElement;
-    if (!dialColumn || !barColumn) return;
-    // The app's own height: in the browser a strip of the window belongs to the simulated meter.
-    const appHeight =
-      this.host.nativeElement.closest('ion-app')?.clientHeight ?? window.innerHeight;
-    this.dialSize.set(dialSide(dialColumn.clientWidth, appHeight));
-    this.barSize.set({ width: barColumn.clientWidth, height: barColumn.clientHeight });
+    if (!barColumn) return;
+    const { clientWidth: width, clientHeight: height } = barColumn;
+    const size = this.barSize();
+    if (size.width !== width || size.height !== height) this.barSize.set({ width, height });
   }
 
   private begin(): void {
@@ -150,6 +196,7 @@ export class HoodTest {
         disconnected: () => void this.navigation.returnToRoot(),
         updated: () => {
           this.figures.set(run.figures);
+          this.steadiness.set(steadiness(run.volumePool));
           this.isTestCompleted.set(run.isTestCompleted);
         },
       },
