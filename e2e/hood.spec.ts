@@ -476,20 +476,14 @@ async function parts(page: Page) {
   return boxes;
 }
 
-// Speeds through a regular hood on supply: 0.02 m/s reads 2 CFM, 25 m/s 1272 CFM, 2000 m/s 101733 CFM.
+// Speeds through a regular hood on supply: 0.02 m/s reads 2 CFM, 25 m/s 1272 CFM, 2000 m/s
+// 101733 CFM (the tests check the digits shown).
 const ONE_DIGIT = 0.02;
 const FOUR_DIGITS = 25;
 const SIX_DIGITS = 2000;
 const seconds = (count: number, speed: number) => Array<number>(count).fill(speed);
 
 test.describe('hood screen on every window', () => {
-  test('the speeds used below give 1, 4 and 6 digits', () => {
-    const curve = CURVES['regular/supply'];
-    expect(
-      [ONE_DIGIT, FOUR_DIGITS, SIX_DIGITS].map((speed) => expectedVolume(curve, speed, 'CFM')),
-    ).toEqual([2, 1272, 101733]);
-  });
-
   for (const colorScheme of ['light', 'dark'] as const) {
     for (const { width, height } of [
       { width: 360, height: 640 },

@@ -100,12 +100,14 @@ export class HoodTest {
   private detailsLoaded: Promise<unknown> = Promise.resolve();
 
   constructor() {
-    // In portrait the bar takes the height the dial and the buttons leave it, which
-    // changes after the buttons change and whenever the dial does.
+    // The bar is drawn to its column's size, which in portrait is what the dial and the
+    // buttons leave it: it changes with the window, the dial and the buttons shown.
     afterNextRender(() => {
       const barColumn = this.barColumn()?.nativeElement;
       if (!barColumn) return;
-      const observer = new ResizeObserver(() => this.measureBar());
+      const observer = new ResizeObserver(() =>
+        this.barSize.set({ width: barColumn.clientWidth, height: barColumn.clientHeight }),
+      );
       observer.observe(barColumn);
       this.destroyRef.onDestroy(() => observer.disconnect());
     });
@@ -159,7 +161,7 @@ export class HoodTest {
     void this.navigation.returnToRoot();
   }
 
-  /** Fits both gauges to their columns and the window. */
+  /** Fits the dial to its column and the window. */
   protected measure(): void {
     const columns = this.columns()?.nativeElement;
     const dialColumn = this.dialColumn()?.nativeElement;
@@ -171,20 +173,11 @@ export class HoodTest {
       const appHeight =
         this.host.nativeElement.closest('ion-app')?.clientHeight ?? window.innerHeight;
       // The rule counts a 44 px header; the real one is taller, so on the lowest windows
-      // (under about 330 px) the rule's dial would stick out of the content: it is kept inside.
+      // (an app under about 284 px high) the rule's dial would stick out of the content: it is kept inside.
       this.dialSize.set(
         Math.min(dialSide(dialColumn.clientWidth, appHeight), columns.clientHeight),
       );
     }
-    this.measureBar();
-  }
-
-  private measureBar(): void {
-    const barColumn = this.barColumn()?.nativeElement;
-    if (!barColumn) return;
-    const { clientWidth: width, clientHeight: height } = barColumn;
-    const size = this.barSize();
-    if (size.width !== width || size.height !== height) this.barSize.set({ width, height });
   }
 
   private begin(): void {
