@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { Page, expect, test } from '@playwright/test';
 import { advance, currentScreen, meter, openApp } from './app';
 import { captureDatabase, failWrites, savedTests } from './database';
@@ -476,6 +477,11 @@ async function parts(page: Page) {
   return boxes;
 }
 
+const violations = async (page: Page) =>
+  (await new AxeBuilder({ page }).include('app-hood-test').analyze()).violations.map(
+    (violation) => [violation.id, violation.nodes.map((node) => node.html)],
+  );
+
 // Speeds through a regular hood on supply: 0.02 m/s reads 2 CFM, 25 m/s 1272 CFM, 2000 m/s
 // 101733 CFM (the tests check the digits shown).
 const ONE_DIGIT = 0.02;
@@ -555,6 +561,7 @@ test.describe('hood screen on every window', () => {
         const stopped = await parts(page);
         expect(stopped.buttons.bottom).toBeLessThanOrEqual(stopped.content.bottom + 0.5);
         expect(await misfits(page)).toEqual([]);
+        expect(await violations(page)).toEqual([]);
       });
     }
   }
@@ -609,6 +616,7 @@ test.describe('hood screen on every window', () => {
       }
       await page.clock.resume();
       expect(await misfits(page)).toEqual([]);
+      expect(await violations(page)).toEqual([]);
     });
   }
 
