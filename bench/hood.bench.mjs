@@ -4,9 +4,11 @@
 //      samples, so both needles are always moving;
 //   2. still: the same speed long enough for every figure to settle, then STILL_SECONDS
 //      (default 10) of samples that change nothing;
-//   3. bare: for scale, TICKS samples of a page doing nothing but what every sample must
-//      change (four figures, two needles turned by the same CSS transition), traced the
-//      same way in the same run: the least any screen drawn this way costs this machine.
+//   3. bare: for scale, TICKS samples of a page doing nothing but change four figures
+//      (no needles, no app), traced the same way in the same run: the least any screen
+//      showing new figures once a second costs this machine;
+//   4. bare with needles: the same page with two needles drawn and moved as the hood
+//      screen's are, to show what the needles alone add to a sample.
 // It prints, from the trace of the renderer's main thread:
 //   - the longest main-thread task during the samples, and the longest of a sample's own;
 //   - the main-thread work of each sample: every task from the one the sampling timer fires
@@ -21,7 +23,7 @@
 //     compositor moves, still move), and dropped (a frame due but not drawn).
 //   node bench/hood.bench.mjs   (build folder TARVO_WWW or www, port TARVO_BENCH_PORT or 8198,
 //                                TICKS, STILL_SECONDS; TRACE_FILE keeps the gusty and
-//                                the bare traces for DevTools' Performance panel)
+//                                both bare traces for DevTools' Performance panel)
 /* global window, document, MutationObserver -- these run in the page, before tracing */
 import { writeFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
@@ -56,24 +58,39 @@ async function nextSample(page, speed) {
   return Date.now();
 }
 
-/** Once a second, four new figures and both needles retargeted, and nothing else. */
-const BARE_PAGE = `<!doctype html>
+/**
+ * Once a second, four new figures and nothing else: no app. With `needles`, also two
+ * needles drawn as the hood screen draws them (an HTML element holding an SVG, turned or
+ * moved by a 1500 ms linear CSS transform transition), to show what they alone cost.
+ */
+const barePage = (needles) => `<!doctype html>
 <meta name="viewport" content="width=device-width" />
 <style>
-  .needle { width: 6px; height: 120px; background: #c8102e; transform-origin: 50% 100%;
-    transition: transform 1500ms linear; will-change: transform; }
   output { display: block; font: 700 20px sans-serif; }
+  .needle { position: absolute; transition: transform 1500ms linear; will-change: transform; }
+  .needle svg { display: block; width: 100%; height: 100%; }
+  .dial { left: 400px; top: 60px; width: 15px; height: 148px; transform-origin: 50% 84%; }
+  .bar { left: 20px; top: 60px; width: 30px; height: 18px; }
 </style>
-<div class="needle"></div><div class="needle"></div>
 <output></output><output></output><output></output><output></output>
+${
+  needles
+    ? `<div class="needle dial"><svg viewBox="95 17 10 99"><polygon fill="#c8102e"
+         points="98.5,116 101.5,116 101.5,32 105,32 100,17 95,32 98.5,32" /></svg></div>
+       <div class="needle bar"><svg viewBox="0 0 30 18"><polygon fill="#0b5cad"
+         points="0,0 20,0 30,9 20,18 0,18" /></svg></div>`
+    : ''
+}
 <script>
   let count = 0;
   setInterval(() => {
     count += 1;
     for (const [index, figure] of document.querySelectorAll('output').entries())
       figure.textContent = String((count * 37 + index * 11) % 1000);
-    for (const needle of document.querySelectorAll('.needle'))
-      needle.style.transform = 'rotate(' + ((count * 37) % 270) + 'deg)';
+    const dial = document.querySelector('.dial');
+    if (dial) dial.style.transform = 'rotate(' + (((count * 37) % 270) - 135) + 'deg)';
+    const bar = document.querySelector('.bar');
+    if (bar) bar.style.transform = 'translateY(' + ((count * 53) % 250) + 'px)';
   }, ${SAMPLE_MS});
 </script>`;
 
@@ -118,20 +135,27 @@ try {
   const still = figures(JSON.parse((await browser.stopTracing()).toString()), STILL_SECONDS);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
-  const bare = await browser.newPage({
-    viewport: page.viewportSize(),
-    hasTouch: true,
-    isMobile: true,
-  });
-  await bare.setContent(BARE_PAGE);
-  const bareCdp = await bare.context().newCDPSession(bare);
-  await bareCdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING });
-  await bare.waitForTimeout(2 * SAMPLE_MS);
-  await browser.startTracing(bare, { categories });
-  await bare.waitForTimeout(TICKS * SAMPLE_MS);
-  const bareTrace = (await browser.stopTracing()).toString();
-  if (process.env.TRACE_FILE) writeFileSync(`${process.env.TRACE_FILE}.bare`, bareTrace);
-  const least = figures(JSON.parse(bareTrace), TICKS);
+  /** TICKS samples of a bare page, traced the same way. */
+  async function traceBare(needles) {
+    const bare = await browser.newPage({
+      viewport: page.viewportSize(),
+      hasTouch: true,
+      isMobile: true,
+    });
+    await bare.setContent(barePage(needles));
+    const bareCdp = await bare.context().newCDPSession(bare);
+    await bareCdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING });
+    await bare.waitForTimeout(2 * SAMPLE_MS);
+    await browser.startTracing(bare, { categories });
+    await bare.waitForTimeout(TICKS * SAMPLE_MS);
+    const trace = (await browser.stopTracing()).toString();
+    const suffix = needles ? 'bare-needles' : 'bare';
+    if (process.env.TRACE_FILE) writeFileSync(`${process.env.TRACE_FILE}.${suffix}`, trace);
+    await bare.close();
+    return figures(JSON.parse(trace), TICKS);
+  }
+  const least = await traceBare(false);
+  const needlesOnly = await traceBare(true);
 
   const line = (label, value) => console.log(`  ${label.padEnd(44)} ${value}`);
   console.log(`hood test, CPU ${THROTTLING}× slower, touch screen 915 × 412`);
@@ -152,16 +176,33 @@ try {
   line('main-thread work per second, all tasks:', `${still.perSecond.toFixed(2)} ms`);
   line('frames drawn:', still.presented + still.partial);
   line('frames dropped:', still.dropped);
-  console.log(
-    `bare: ${least.samples} samples of a page changing only four figures and two needles`,
-  );
+  console.log(`bare: ${least.samples} samples of a page changing only four figures (no needles)`);
   line('longest main-thread task:', `${least.longestTask.toFixed(2)} ms`);
   line('main-thread work per sample, median:', `${least.perSampleMedian.toFixed(2)} ms`);
+  line('  of which script, median:', `${least.scriptMedian.toFixed(2)} ms`);
+  line('  of which style, layout, paint, median:', `${least.drawingMedian.toFixed(2)} ms`);
+  line('main-thread work per sample, most:', `${least.perSampleMost.toFixed(2)} ms`);
+  console.log(`bare with needles: the same four figures and two needles drawn as the hood's`);
+  line('longest main-thread task:', `${needlesOnly.longestTask.toFixed(2)} ms`);
+  line('main-thread work per sample, median:', `${needlesOnly.perSampleMedian.toFixed(2)} ms`);
+  line('  of which script, median:', `${needlesOnly.scriptMedian.toFixed(2)} ms`);
+  line('  of which style, layout, paint, median:', `${needlesOnly.drawingMedian.toFixed(2)} ms`);
+  line('frames dropped:', needlesOnly.dropped);
   line(
-    'hood screen per sample ÷ bare page:',
-    `${(gusty.perSampleMedian / least.perSampleMedian).toFixed(2)}`,
+    'bare with needles ÷ bare page:',
+    (needlesOnly.perSampleMedian / least.perSampleMedian).toFixed(2),
   );
-  line('frames dropped:', least.dropped);
+  // The aim: a hood sample within 1.5× the bare page's, no frame dropped, every task of a
+  // sample shorter than a frame (16 ms).
+  const ratio = gusty.perSampleMedian / least.perSampleMedian;
+  const met = (ok) => (ok ? 'met' : 'NOT met');
+  console.log('aim');
+  line('hood screen per sample ÷ bare page (≤ 1.5):', `${ratio.toFixed(2)}, ${met(ratio <= 1.5)}`);
+  line('frames dropped (0):', `${gusty.dropped}, ${met(gusty.dropped === 0)}`);
+  line(
+    'longest task of a sample (< 16 ms):',
+    `${gusty.longestSampleTask.toFixed(2)} ms, ${met(gusty.longestSampleTask < 16)}`,
+  );
 } finally {
   await browser.close();
   server.kill();

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { Page, expect, test } from '@playwright/test';
 import { advance, answerDiscard, currentScreen, meter, openApp } from './app';
 import { captureDatabase, failWrites, savedTests } from './database';
@@ -399,18 +400,23 @@ test.describe('hood test', () => {
       .toEqual({ dialDegrees: Math.round(-135 + (270 * volume) / 1200), barShare: position });
   });
 
-  // The simulated meter's strip takes 48 px of the window below the app.
+  // The simulated meter's strip takes 48 px of the window below the app. In landscape the
+  // dial is the smaller of half the width and the app's height less 44, times 0.95; in a
+  // window taller than wide it is the full width, leaving 220 px of the content's height.
   for (const { name, width, height, side } of [
     { name: 'a wide window: set by the height', width: 915, height: 412, side: 304 },
-    { name: 'a tall window: set by the column width', width: 412, height: 915, side: 196 },
+    { name: 'a tall window: the full width', width: 412, height: 915, side: 391 },
   ]) {
     test(`the dial's side on ${name}, and again after the window is resized`, async ({ page }) => {
       await page.setViewportSize({ width, height });
       await page.clock.install();
       await openApp(page);
       await startHoodTest(page);
+      const header = (await page.locator('app-hood-test ion-header').boundingBox())!.height;
       const expectedSide = (w: number, h: number) =>
-        Math.round(Math.min((w * 6) / 12, h - 48 - 44) * 0.95);
+        w > h
+          ? Math.round(Math.min((w * 6) / 12, h - 48 - 44) * 0.95)
+          : Math.round(Math.min(w, h - 48 - header - 220) * 0.95);
       expect(expectedSide(width, height)).toBe(side);
       await expect(dial(page)).toHaveCSS('width', `${side}px`);
       await expect(dial(page)).toHaveCSS('height', `${side}px`);
@@ -423,6 +429,283 @@ test.describe('hood test', () => {
       expect(box?.width).toBeCloseTo(turned, 0);
     });
   }
+});
+
+/** Where each text of the screen is drawn, and what does not fit: an empty list when all is well. */
+function misfits(page: Page) {
+  return page.evaluate(() => {
+    const screen = document.querySelector('app-hood-test')!;
+    const inside = (inner: DOMRect, outer: DOMRect) =>
+      inner.left >= outer.left - 0.5 &&
+      inner.right <= outer.right + 0.5 &&
+      inner.top >= outer.top - 0.5 &&
+      inner.bottom <= outer.bottom + 0.5;
+    const problems: string[] = [];
+    /** The text must sit on one line within `box`; a figure's own box is one line high. */
+    const check = (element: Element, box: DOMRect, name: string, fixedBox = false) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const lines = range.getClientRects().length;
+      const text = range.getBoundingClientRect();
+      const lineHeight = parseFloat(getComputedStyle(element).lineHeight);
+      const height = element.getBoundingClientRect().height;
+      if (lines !== 1 || (!fixedBox && height > lineHeight + 0.5)) {
+        problems.push(`${name} "${element.textContent}" takes ${lines} lines`);
+      }
+      if (!inside(text, box)) {
+        problems.push(`${name} "${element.textContent}" leaves its box`);
+      }
+    };
+    const column = screen.querySelector('.figures-column')!.getBoundingClientRect();
+    for (const figure of screen.querySelectorAll('.figure')) {
+      const box = figure.getBoundingClientRect();
+      if (!inside(box, column)) problems.push(`${figure.className} leaves its column`);
+      check(figure.querySelector('dt')!, box, `${figure.className} label`);
+      check(figure.querySelector('dd')!, box, `${figure.className} figure`);
+    }
+    const value = screen.querySelector('app-radial-gauge .value')!;
+    check(value, value.getBoundingClientRect(), 'the dial figure', true);
+    const size = (name: string) =>
+      parseFloat(getComputedStyle(screen.querySelector(`[data-figure="${name}"]`)!).fontSize);
+    if (!(size('avg') > size('max') && size('avg') > size('min'))) {
+      problems.push(`AVG at ${size('avg')} px is not the largest (${size('max')}, ${size('min')})`);
+    }
+    return problems;
+  });
+}
+
+/** The four parts of the screen as laid out, each inside the screen's content. */
+async function parts(page: Page) {
+  const boxes = await page.evaluate(() => {
+    const screen = document.querySelector('app-hood-test')!;
+    const box = (selector: string) => {
+      const { left, right, top, bottom, width } = screen
+        .querySelector(selector)!
+        .getBoundingClientRect();
+      return { left, right, top, bottom, width };
+    };
+    return {
+      content: box('ion-content'),
+      barColumn: box('.bar-column'),
+      bar: box('app-linear-gauge'),
+      max: box('.figure.max'),
+      avg: box('.figure.avg'),
+      min: box('.figure.min'),
+      dial: box('app-radial-gauge'),
+      buttons: box('.buttons'),
+    };
+  });
+  for (const [name, part] of Object.entries(boxes)) {
+    expect
+      .soft(part.left, `${name} starts inside the screen`)
+      .toBeGreaterThanOrEqual(boxes.content.left - 0.5);
+    expect
+      .soft(part.right, `${name} ends inside the screen`)
+      .toBeLessThanOrEqual(boxes.content.right + 0.5);
+    expect
+      .soft(part.top, `${name} starts below the header`)
+      .toBeGreaterThanOrEqual(boxes.content.top - 0.5);
+    expect
+      .soft(part.bottom, `${name} ends above the bottom`)
+      .toBeLessThanOrEqual(boxes.content.bottom + 0.5);
+  }
+  // The bar is drawn to the size of its column, which may have changed since.
+  expect
+    .soft(boxes.bar.bottom, 'the bar ends inside its column')
+    .toBeLessThanOrEqual(boxes.barColumn.bottom + 0.5);
+  return boxes;
+}
+
+const violations = async (page: Page) =>
+  (await new AxeBuilder({ page }).include('app-hood-test').analyze()).violations.map(
+    (violation) => [violation.id, violation.nodes.map((node) => node.html)],
+  );
+
+// Speeds through a regular hood on supply: 0.02 m/s reads 2 CFM, 25 m/s 1272 CFM, 2000 m/s
+// 101733 CFM (the tests check the digits shown).
+const ONE_DIGIT = 0.02;
+const FOUR_DIGITS = 25;
+const SIX_DIGITS = 2000;
+const seconds = (count: number, speed: number) => Array<number>(count).fill(speed);
+
+test.describe('hood screen on every window', () => {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    for (const { width, height } of [
+      { width: 360, height: 640 },
+      { width: 390, height: 844 },
+      { width: 568, height: 320 },
+      { width: 667, height: 375 },
+      { width: 1280, height: 800 },
+    ]) {
+      const portrait = height > width;
+      test(`${width} × ${height}, ${colorScheme}: every figure on one line inside its column with 1, 4 and 6 digits, the parts laid out for ${portrait ? 'portrait' : 'landscape'}`, async ({
+        page,
+      }) => {
+        await page.setViewportSize({ width, height });
+        await page.emulateMedia({ colorScheme });
+        await page.clock.install();
+        await openApp(page);
+        await startHoodTest(page);
+        for (const [digits, speeds] of [
+          ['1', [ONE_DIGIT]],
+          ['4 beside 1', [FOUR_DIGITS]],
+          ['4', seconds(7, FOUR_DIGITS)],
+          ['6 beside 4', [SIX_DIGITS]],
+          ['6', seconds(7, SIX_DIGITS)],
+        ] as const) {
+          await runTicks(page, [...speeds]);
+          const shown = await page.locator('app-hood-test dd').allTextContents();
+          expect(shown.map((figure) => figure.length).join(' '), `${digits} digits`).toBe(
+            {
+              '1': '1 1 1',
+              '4 beside 1': '4 3 1',
+              '4': '4 4 4',
+              '6 beside 4': '6 5 4',
+              '6': '6 6 6',
+            }[digits],
+          );
+          expect(await misfits(page), `${digits} digits`).toEqual([]);
+        }
+
+        const layout = await parts(page);
+        if (portrait) {
+          // The dial on top at full width (less its margin), then the bar and the figures in a row.
+          expect(layout.dial.width).toBeGreaterThanOrEqual(
+            Math.min(width, layout.content.bottom - layout.content.top - 220) * 0.95 - 1,
+          );
+          expect(layout.dial.bottom).toBeLessThanOrEqual(
+            Math.min(layout.bar.top, layout.max.top) + 0.5,
+          );
+          expect(layout.bar.right).toBeLessThanOrEqual(layout.max.left + 0.5);
+          expect(layout.max.right).toBeLessThanOrEqual(layout.avg.left + 0.5);
+          expect(layout.avg.right).toBeLessThanOrEqual(layout.min.left + 0.5);
+          for (const figure of [layout.max, layout.avg, layout.min]) {
+            expect(figure.top).toBeLessThan(layout.bar.bottom);
+            expect(figure.bottom).toBeGreaterThan(layout.bar.top);
+            expect(figure.bottom).toBeLessThanOrEqual(layout.buttons.top + 0.5);
+          }
+          expect(layout.bar.bottom).toBeLessThanOrEqual(layout.buttons.top + 0.5);
+        } else {
+          // Four columns, left to right: the bar, the figures one above the other, the dial, the buttons.
+          expect(layout.bar.right).toBeLessThanOrEqual(layout.avg.left + 0.5);
+          expect(layout.max.bottom).toBeLessThanOrEqual(layout.avg.top + 0.5);
+          expect(layout.avg.bottom).toBeLessThanOrEqual(layout.min.top + 0.5);
+          expect(layout.avg.right).toBeLessThanOrEqual(layout.dial.left + 0.5);
+          expect(layout.dial.right).toBeLessThanOrEqual(layout.buttons.left + 0.5);
+        }
+        // The stopped test's three buttons fit where STOP was.
+        await page.getByRole('button', { name: 'STOP' }).click();
+        await page.clock.resume();
+        await expect(page.getByRole('button', { name: 'DELETE' })).toBeVisible();
+        const stopped = await parts(page);
+        expect(stopped.buttons.bottom).toBeLessThanOrEqual(stopped.content.bottom + 0.5);
+        expect(await misfits(page)).toEqual([]);
+        expect(await violations(page)).toEqual([]);
+      });
+    }
+  }
+
+  const overRange = (page: Page) => dial(page).getByText('OVER RANGE');
+  const useRegular = (page: Page) => dial(page).getByText('Use the regular hood');
+  for (const { hood, speed, volume, over, hint } of [
+    { hood: 'Regular', speed: 25, volume: 1272, over: true, hint: false },
+    { hood: 'Regular', speed: 23.59, volume: 1200, over: false, hint: false },
+    { hood: 'Low Volume', speed: 106, volume: 1088, over: true, hint: true },
+    { hood: 'Low Volume', speed: 2, volume: 22, over: false, hint: false },
+  ] as const) {
+    test(`a ${hood} hood at ${volume} CFM ${over ? 'says it is over range' : 'reads on its scale'}`, async ({
+      page,
+    }) => {
+      const curve = CURVES[`${hood === 'Regular' ? 'regular' : 'lowVolume'}/supply`];
+      expect(expectedVolume(curve, speed, 'CFM')).toBe(volume);
+      await page.clock.install();
+      await openApp(page);
+      await startHoodTest(page, { test: hood });
+      await runTicks(page, [speed]);
+      // The figures still show the real value.
+      await expect(dial(page).locator('.value')).toHaveText(String(volume));
+      await expect(figure(page, 'avg')).toHaveText(String(volume));
+      await expect(overRange(page)).toHaveCount(over ? 1 : 0);
+      await expect(useRegular(page)).toHaveCount(hint ? 1 : 0);
+      await expect(dial(page)).toHaveAttribute(
+        'aria-valuetext',
+        `${volume} CFM${over ? ', over range' : ''}`,
+      );
+      if (over) {
+        const value = (await dial(page).locator('.value').boundingBox())!;
+        const notice = (await overRange(page).boundingBox())!;
+        expect(notice.y).toBeGreaterThanOrEqual(value.y + value.height);
+        if (hint) {
+          const below = (await useRegular(page).boundingBox())!;
+          expect(below.y).toBeGreaterThanOrEqual(notice.y + notice.height);
+        }
+        // The needle rests at the end of the scale, 135° right of the top.
+        await expect
+          .poll(
+            () =>
+              dial(page)
+                .locator('.needle')
+                .evaluate((needle) => {
+                  const { a, b } = new DOMMatrix(getComputedStyle(needle).transform);
+                  return Math.round((Math.atan2(b, a) * 180) / Math.PI);
+                }),
+            { timeout: 5000 },
+          )
+          .toBe(135);
+      }
+      await page.clock.resume();
+      expect(await misfits(page)).toEqual([]);
+      expect(await violations(page)).toEqual([]);
+    });
+  }
+
+  test('the spread of the seven-second window shows from the fifth reading, steady or not', async ({
+    page,
+  }) => {
+    const speeds = [3, 3.05, 2.95, 3, 3.05, 5, 3];
+    const volumes = speeds.map((speed) => expectedVolume(CURVES['regular/supply'], speed, 'CFM'));
+    /** (max − min) / mean of the window, as a whole percentage. */
+    const spread = (window: number[]) => {
+      const mean = window.reduce((sum, value) => sum + value, 0) / window.length;
+      return Math.round(((Math.max(...window) - Math.min(...window)) / mean) * 100);
+    };
+    const steadiness = page.locator('app-hood-test [data-figure="steadiness"]');
+    await page.clock.install();
+    await openApp(page);
+    await startHoodTest(page);
+    await expect(steadiness).toHaveText('');
+    for (const [index, speed] of speeds.entries()) {
+      await runTicks(page, [speed]);
+      const count = index + 1;
+      if (count < 5) {
+        await expect(steadiness, `after ${count}`).toHaveText('');
+        continue;
+      }
+      const percent = spread(volumes.slice(0, count));
+      await expect(steadiness, `after ${count}`).toHaveText(
+        `SPREAD ${percent} % ${percent < 10 ? 'Steady' : 'Unsteady'}`,
+        { useInnerText: true },
+      );
+    }
+    // The fixture reaches both verdicts: steady at the fifth reading, not after the gust.
+    expect(spread(volumes.slice(0, 5))).toBeLessThan(10);
+    expect(spread(volumes)).toBeGreaterThanOrEqual(10);
+
+    // STOP freezes it with the other figures.
+    const frozen = await steadiness.innerText();
+    await page.getByRole('button', { name: 'STOP' }).click();
+    await runTicks(page, [9, 9]);
+    await expect(steadiness).toHaveText(frozen, { useInnerText: true });
+  });
+
+  test('no air: five readings of 0 show no spread', async ({ page }) => {
+    await page.clock.install();
+    await openApp(page);
+    await startHoodTest(page);
+    await runTicks(page, seconds(6, 0));
+    await expect(figure(page, 'avg')).toHaveText('0');
+    await expect(page.locator('app-hood-test [data-figure="steadiness"]')).toHaveText('');
+  });
 });
 
 test.describe('hood set-up', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dialScale, dialSide } from './hood-scale';
+import { dialScale, dialSide, portraitDialSide } from './hood-scale';
 
 const GREEN = 'rgba(133, 244, 65, 0.5)';
 const YELLOW = 'rgba(244, 238, 65, 0.7)';
@@ -37,5 +37,16 @@ describe('dialSide', () => {
     ['a fraction below a half rounded down', 123.4, 900, 117],
   ])('%s', (_, columnWidth, windowHeight, side) => {
     expect(dialSide(columnWidth, windowHeight)).toBe(side);
+  });
+});
+
+describe('portraitDialSide', () => {
+  it.each([
+    ['a tall phone: the full width', 390, 740, 371],
+    ['a short phone: the height left above the figures and buttons', 360, 536, 300],
+    ['equal limits', 300, 520, 285],
+    ['no height left', 360, 200, 0],
+  ])('%s', (_, width, contentHeight, side) => {
+    expect(portraitDialSide(width, contentHeight)).toBe(side);
   });
 });

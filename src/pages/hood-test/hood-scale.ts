@@ -67,3 +67,14 @@ const HEADER_HEIGHT = 44;
 export function dialSide(columnWidth: number, windowHeight: number): number {
   return roundWhole(Math.min(columnWidth, windowHeight - HEADER_HEIGHT) * 0.95);
 }
+
+/** Height a portrait window keeps below the dial for the figures, the bar and the buttons. */
+export const PORTRAIT_BELOW_DIAL = 220;
+
+/**
+ * Side of the dial in a window taller than wide: the full width, unless the content's
+ * height would then leave less than PORTRAIT_BELOW_DIAL for the rest.
+ */
+export function portraitDialSide(width: number, contentHeight: number): number {
+  return roundWhole(Math.max(0, Math.min(width, contentHeight - PORTRAIT_BELOW_DIAL)) * 0.95);
+}

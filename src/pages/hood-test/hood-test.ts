@@ -1,7 +1,9 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
+  afterNextRender,
   computed,
   inject,
   signal,
@@ -21,15 +23,19 @@ import { releaseLandscape } from '../../services/landscape-lock';
 import { MeterDisconnection } from '../../services/meter-disconnection';
 import { Navigation } from '../../services/navigation';
 import { PreferenceStore } from '../../services/preference-store';
+import { Steadiness, steadiness } from '../../services/steadiness';
 import { TarvoData } from '../../services/tarvo-data';
 import { buildHoodRecord } from '../../services/test-record';
 import { TestSaving } from '../../services/test-saving';
-import { DialScale, dialScale, dialSide } from './hood-scale';
+import { DialScale, dialScale, dialSide, portraitDialSide } from './hood-scale';
 import { HoodFigures, HoodTestRun } from './hood-test-run';
 import { LinearGauge } from './linear-gauge';
 import { RadialGauge } from './radial-gauge';
 
-/** The hood test, in landscape: the volume on a dial, the last seven seconds beside it. */
+/**
+ * The hood test, in landscape: the volume on a dial, the last seven seconds beside it.
+ * In a window taller than wide the same parts stack: the dial on top, the figures in a row.
+ */
 @Component({
   selector: 'app-hood-test',
   templateUrl: 'hood-test.html',
@@ -57,6 +63,8 @@ export class HoodTest {
   private readonly dialogs = inject(Dialogs);
   private readonly testSaving = inject(TestSaving);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly columns = viewChild<ElementRef<HTMLElement>>('columns');
   private readonly dialColumn = viewChild<ElementRef<HTMLElement>>('dialColumn');
   private readonly barColumn = viewChild<ElementRef<HTMLElement>>('barColumn');
 
@@ -66,6 +74,16 @@ export class HoodTest {
   );
   protected readonly volumeUnits = signal('');
   protected readonly figures = signal<HoodFigures | undefined>(undefined);
+  /** Digits of the longest figure: all three shrink together to fit it. */
+  protected readonly figureDigits = computed(() => {
+    const figures = this.figures();
+    return figures
+      ? String(Math.max(figures.maxValue, figures.averageValue, figures.minValue)).length
+      : 1;
+  });
+  protected readonly steadiness = signal<Steadiness | undefined>(undefined, {
+    equal: (a, b) => a?.percent === b?.percent && a?.steady === b?.steady,
+  });
   protected readonly isTestCompleted = signal(false);
   protected readonly scale = signal<DialScale | undefined>(undefined);
   protected readonly dialSize = signal(0);
@@ -79,6 +97,20 @@ export class HoodTest {
   private run?: HoodTestRun;
   /** The room, duct type and unit the record is made of. */
   private detailsLoaded: Promise<unknown> = Promise.resolve();
+
+  constructor() {
+    // The bar is drawn to its column's size, which in portrait is what the dial and the
+    // buttons leave it: it changes with the window, the dial and the buttons shown.
+    afterNextRender(() => {
+      const barColumn = this.barColumn()?.nativeElement;
+      if (!barColumn) return;
+      const observer = new ResizeObserver(() =>
+        this.barSize.set({ width: barColumn.clientWidth, height: barColumn.clientHeight }),
+      );
+      observer.observe(barColumn);
+      this.destroyRef.onDestroy(() => observer.disconnect());
+    });
+  }
 
   ionViewWillEnter(): void {
     if (this.run) this.run.start();
@@ -128,16 +160,23 @@ export class HoodTest {
     if (await this.dialogs.discardPrompt()) void this.navigation.returnToRoot();
   }
 
-  /** Fits both gauges to their columns and the window. */
+  /** Fits the dial to its column and the window. */
   protected measure(): void {
+    const columns = this.columns()?.nativeElement;
     const dialColumn = this.dialColumn()?.nativeElement;
-    const barColumn = this.barColumn()?.nativeElement;
-    if (!dialColumn || !barColumn) return;
-    // The app's own height: in the browser a strip of the window belongs to the simulated meter.
-    const appHeight =
-      this.host.nativeElement.closest('ion-app')?.clientHeight ?? window.innerHeight;
-    this.dialSize.set(dialSide(dialColumn.clientWidth, appHeight));
-    this.barSize.set({ width: barColumn.clientWidth, height: barColumn.clientHeight });
+    if (!columns || !dialColumn) return;
+    if (window.matchMedia('(orientation: portrait)').matches) {
+      this.dialSize.set(portraitDialSide(dialColumn.clientWidth, columns.clientHeight));
+    } else {
+      // The app's own height: in the browser a strip of the window belongs to the simulated meter.
+      const appHeight =
+        this.host.nativeElement.closest('ion-app')?.clientHeight ?? window.innerHeight;
+      // The rule counts a 44 px header; the real one is taller, so on the lowest windows
+      // (an app under about 284 px high) the rule's dial would stick out of the content: it is kept inside.
+      this.dialSize.set(
+        Math.min(dialSide(dialColumn.clientWidth, appHeight), columns.clientHeight),
+      );
+    }
   }
 
   private begin(): void {
@@ -149,6 +188,7 @@ export class HoodTest {
         disconnected: () => void this.disconnection.endTest(),
         updated: () => {
           this.figures.set(run.figures);
+          this.steadiness.set(steadiness(run.volumePool));
           this.isTestCompleted.set(run.isTestCompleted);
         },
       },
