@@ -1,5 +1,6 @@
 import { type Converter, DISTANCE_UNITS, lengthInUnits } from './converter';
 import { PREFERENCE_DEFAULTS, type PreferenceStore, type Preferences } from './preference-store';
+import type { TestSetup } from './fields/test-setup';
 
 /** The three lengths of the opening. */
 export interface DuctLengths {
@@ -9,9 +10,7 @@ export interface DuctLengths {
 }
 
 /** The set-up of one volume and velocity test, the lengths in the current distance unit. */
-export interface DuctInformation extends DuctLengths {
-  roomName: string;
-  ductType: string;
+export interface DuctInformation extends TestSetup, DuctLengths {
   isGrilleInPlace: boolean;
   akFactor: string;
   ductOpening: string;

@@ -21,6 +21,8 @@ import {
   loadDuctInformation,
   storeDuctInformation,
 } from '../../services/duct-information';
+import { TestSetupFields } from '../../services/fields/test-setup-fields';
+import { TestSetupValues } from '../../services/fields/test-setup-values';
 import { Navigation } from '../../services/navigation';
 import { PreferenceStore } from '../../services/preference-store';
 import { ScreenFields } from '../../services/screen-fields';
@@ -49,6 +51,7 @@ import { checkDuctLengths } from './duct-lengths';
     IonTitle,
     IonToggle,
     IonToolbar,
+    TestSetupFields,
   ],
 })
 export class VelocityVolumeParameters {
@@ -57,8 +60,7 @@ export class VelocityVolumeParameters {
   private readonly dialogs = inject(Dialogs);
   private readonly converter = inject(Converter);
   private readonly fields = new ScreenFields();
-  protected readonly roomName = signal('');
-  protected readonly ductType = signal('supply');
+  protected readonly setup = new TestSetupValues();
   protected readonly isGrilleInPlace = signal(true);
   protected readonly akFactor = signal('15%');
   protected readonly ductOpening = signal('rectangular');
@@ -80,14 +82,7 @@ export class VelocityVolumeParameters {
     const information = loadDuctInformation(this.store);
     const stored = <T>(read: (value: DuctInformation) => T) => information.then(read);
     await Promise.all([
-      this.fields.fill(
-        this.roomName,
-        stored((i) => i.roomName),
-      ),
-      this.fields.fill(
-        this.ductType,
-        stored((i) => i.ductType),
-      ),
+      this.setup.fill(this.fields, information),
       this.fields.fill(
         this.isGrilleInPlace,
         stored((i) => i.isGrilleInPlace),
@@ -139,8 +134,7 @@ export class VelocityVolumeParameters {
       return;
     }
     const stored = await storeDuctInformation(this.store, {
-      roomName: this.roomName(),
-      ductType: this.ductType(),
+      ...this.setup.values(),
       isGrilleInPlace: this.isGrilleInPlace(),
       akFactor: this.akFactor(),
       ductOpening: this.ductOpening(),
