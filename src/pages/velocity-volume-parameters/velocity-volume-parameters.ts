@@ -4,7 +4,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -23,6 +22,7 @@ import {
 } from '../../services/duct-information';
 import { TestSetupFields } from '../../services/fields/test-setup-fields';
 import { TestSetupValues } from '../../services/fields/test-setup-values';
+import { TypedNumberField } from '../../services/fields/typed-number-field';
 import { Navigation } from '../../services/navigation';
 import { PreferenceStore } from '../../services/preference-store';
 import { ScreenFields } from '../../services/screen-fields';
@@ -41,7 +41,6 @@ import { checkDuctLengths } from './duct-lengths';
     IonButtons,
     IonContent,
     IonHeader,
-    IonInput,
     IonItem,
     IonLabel,
     IonList,
@@ -52,6 +51,7 @@ import { checkDuctLengths } from './duct-lengths';
     IonToggle,
     IonToolbar,
     TestSetupFields,
+    TypedNumberField,
   ],
 })
 export class VelocityVolumeParameters {
