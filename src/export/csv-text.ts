@@ -6,6 +6,34 @@ const VOLUME_VELOCITY_HEADER =
   'Test,Date and Time,Volume,Velocity,Room Name,Duct Type,Grille,AK Factor,Duct Opening,Width,Height,Diameter,Comments';
 const HOOD_HEADER = 'Test,Date and Time,AVG,MIN,MAX,Volume,Room Name,Duct Type,Comments';
 
+/** The record key of each column of the headers above, in their order. */
+const VOLUME_VELOCITY_KEYS = [
+  'id',
+  'date',
+  'volume',
+  'velocity',
+  'roomName',
+  'ductType',
+  'isGrilleInPlace',
+  'akFactor',
+  'ductOpening',
+  'ductWidth',
+  'ductHeight',
+  'ductDiameter',
+  'comments',
+];
+const HOOD_KEYS = [
+  'id',
+  'date',
+  'averageValue',
+  'minValue',
+  'maxValue',
+  'volume',
+  'roomName',
+  'ductType',
+  'comments',
+];
+
 /** A stored record's value as text; anything a damaged record holds instead becomes empty. */
 function field(record: unknown, key: string): string {
   if (typeof record !== 'object' || record === null) return '';
@@ -48,42 +76,15 @@ function exportDate(record: unknown, timeZone: string | undefined): string {
   return mediumDateTime(field(record, 'date'), timeZone).replace(/,/g, '');
 }
 
-function volumeVelocityRow(record: unknown, timeZone: string | undefined): string {
-  const stored = (key: string) => storedCell(record, key);
-  const typed = (key: string) => typedCell(record, key);
-  return [
-    stored('id'),
-    exportDate(record, timeZone),
-    stored('volume'),
-    stored('velocity'),
-    typed('roomName'),
-    stored('ductType'),
-    stored('isGrilleInPlace'),
-    stored('akFactor'),
-    stored('ductOpening'),
-    stored('ductWidth'),
-    stored('ductHeight'),
-    stored('ductDiameter'),
-    typed('comments'),
-    '\n',
-  ].join(',');
-}
+/** The columns that hold what the user typed. */
+const TYPED_KEYS = new Set(['roomName', 'comments']);
 
-function hoodRow(record: unknown, timeZone: string | undefined): string {
-  const stored = (key: string) => storedCell(record, key);
-  const typed = (key: string) => typedCell(record, key);
-  return [
-    stored('id'),
-    exportDate(record, timeZone),
-    stored('averageValue'),
-    stored('minValue'),
-    stored('maxValue'),
-    stored('volume'),
-    typed('roomName'),
-    stored('ductType'),
-    typed('comments'),
-    '\n',
-  ].join(',');
+function row(record: unknown, keys: readonly string[], timeZone: string | undefined): string {
+  const cell = (key: string) => {
+    if (key === 'date') return exportDate(record, timeZone);
+    return TYPED_KEYS.has(key) ? typedCell(record, key) : storedCell(record, key);
+  };
+  return [...keys.map(cell), '\n'].join(',');
 }
 
 function companyLine(companyName: string): string {
@@ -130,8 +131,8 @@ export function buildHistoryCsv(
     const cfm = totalInCfm(field(test, volumeVelocity ? 'volume' : 'averageValue'));
     if (field(test, 'ductType') === 'Supply') supply += cfm;
     else exhaust += cfm;
-    if (volumeVelocity) volumeVelocityRows.push(volumeVelocityRow(test, timeZone));
-    else hoodRows.push(hoodRow(test, timeZone));
+    if (volumeVelocity) volumeVelocityRows.push(row(test, VOLUME_VELOCITY_KEYS, timeZone));
+    else hoodRows.push(row(test, HOOD_KEYS, timeZone));
   }
   const section = (header: string, rows: string[]) =>
     rows.length === 0 ? '' : `${header},\n${rows.join('')},\n`;
@@ -151,7 +152,8 @@ export function buildSingleTestCsv(
   isHood: boolean,
   timeZone?: string,
 ): string {
-  return isHood
-    ? `${companyLine(companyName)}${HOOD_HEADER}\n${hoodRow(log.test, timeZone)}`
-    : `${companyLine(companyName)}${VOLUME_VELOCITY_HEADER}\n${volumeVelocityRow(log.test, timeZone)}`;
+  const [header, keys] = isHood
+    ? [HOOD_HEADER, HOOD_KEYS]
+    : [VOLUME_VELOCITY_HEADER, VOLUME_VELOCITY_KEYS];
+  return `${companyLine(companyName)}${header}\n${row(log.test, keys, timeZone)}`;
 }
