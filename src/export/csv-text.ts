@@ -6,33 +6,29 @@ const VOLUME_VELOCITY_HEADER =
   'Test,Date and Time,Volume,Velocity,Room Name,Duct Type,Grille,AK Factor,Duct Opening,Width,Height,Diameter,Comments';
 const HOOD_HEADER = 'Test,Date and Time,AVG,MIN,MAX,Volume,Room Name,Duct Type,Comments';
 
-/** The record key of each column of the headers above, in their order. */
-const VOLUME_VELOCITY_KEYS = [
-  'id',
-  'date',
-  'volume',
-  'velocity',
-  'roomName',
-  'ductType',
-  'isGrilleInPlace',
-  'akFactor',
-  'ductOpening',
-  'ductWidth',
-  'ductHeight',
-  'ductDiameter',
-  'comments',
-];
-const HOOD_KEYS = [
-  'id',
-  'date',
-  'averageValue',
-  'minValue',
-  'maxValue',
-  'volume',
-  'roomName',
-  'ductType',
-  'comments',
-];
+/** The record key under each header text. */
+const COLUMN_KEYS: Readonly<Record<string, string>> = {
+  Test: 'id',
+  'Date and Time': 'date',
+  Volume: 'volume',
+  Velocity: 'velocity',
+  AVG: 'averageValue',
+  MIN: 'minValue',
+  MAX: 'maxValue',
+  'Room Name': 'roomName',
+  'Duct Type': 'ductType',
+  Grille: 'isGrilleInPlace',
+  'AK Factor': 'akFactor',
+  'Duct Opening': 'ductOpening',
+  Width: 'ductWidth',
+  Height: 'ductHeight',
+  Diameter: 'ductDiameter',
+  Comments: 'comments',
+};
+
+const keysUnder = (header: string) => header.split(',').map((text) => COLUMN_KEYS[text]);
+const VOLUME_VELOCITY_KEYS = keysUnder(VOLUME_VELOCITY_HEADER);
+const HOOD_KEYS = keysUnder(HOOD_HEADER);
 
 /** A stored record's value as text; anything a damaged record holds instead becomes empty. */
 function field(record: unknown, key: string): string {
