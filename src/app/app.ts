@@ -66,15 +66,23 @@ interface MenuEntry {
 export class MyApp {
   protected readonly version = `v${APP_VERSION}`;
   protected readonly isWebBuild = !Capacitor.isNativePlatform();
-  protected readonly airflowEntries: MenuEntry[] = [
-    { text: 'Take a Reading', page: 'take_a_reading' },
-    { text: 'Settings', page: 'settings' },
-    { text: 'History', page: 'history' },
-    { text: 'Buy an Airflow Meter', page: 'buy' },
-  ];
-  protected readonly supportEntries: MenuEntry[] = [
-    { text: 'Support', page: 'support' },
-    { text: 'Training', page: 'training' },
+  protected readonly menuSections: { banner: string; entries: MenuEntry[] }[] = [
+    {
+      banner: 'Airflow Meter',
+      entries: [
+        { text: 'Take a Reading', page: 'take_a_reading' },
+        { text: 'Settings', page: 'settings' },
+        { text: 'History', page: 'history' },
+        { text: 'Buy an Airflow Meter', page: 'buy' },
+      ],
+    },
+    {
+      banner: 'Help & Support',
+      entries: [
+        { text: 'Support', page: 'support' },
+        { text: 'Training', page: 'training' },
+      ],
+    },
   ];
   protected readonly firstPaint = inject(FirstPaint);
 

@@ -1,5 +1,6 @@
 import { type Converter, DISTANCE_UNITS, lengthInUnits } from './converter';
 import { PREFERENCE_DEFAULTS, type PreferenceStore, type Preferences } from './preference-store';
+import { TEST_SETUP_KEYS, type TestSetup, readTestSetup } from './fields/test-setup';
 
 /** The three lengths of the opening. */
 export interface DuctLengths {
@@ -9,9 +10,7 @@ export interface DuctLengths {
 }
 
 /** The set-up of one volume and velocity test, the lengths in the current distance unit. */
-export interface DuctInformation extends DuctLengths {
-  roomName: string;
-  ductType: string;
+export interface DuctInformation extends TestSetup, DuctLengths {
   isGrilleInPlace: boolean;
   akFactor: string;
   ductOpening: string;
@@ -19,8 +18,7 @@ export interface DuctInformation extends DuctLengths {
 
 /** The order in which Start Test writes the keys. */
 const STORED_ORDER = [
-  'roomName',
-  'ductType',
+  ...TEST_SETUP_KEYS,
   'isGrilleInPlace',
   'akFactor',
   'ductOpening',
@@ -45,8 +43,7 @@ export function openingArea(duct: Opening): number {
 
 /** The last test's set-up, each key read with its default. */
 export async function loadDuctInformation(store: PreferenceStore): Promise<DuctInformation> {
-  const roomName = await store.readWithDefault('roomName');
-  const ductType = await store.readWithDefault('ductType');
+  const setup = await readTestSetup(store);
   const isGrilleInPlace = await store.readWithDefault('isGrilleInPlace');
   const akFactor = await store.readWithDefault('akFactor');
   const ductOpening = await store.readWithDefault('ductOpening');
@@ -54,8 +51,7 @@ export async function loadDuctInformation(store: PreferenceStore): Promise<DuctI
   const ductHeight = await store.readWithDefault('ductHeight');
   const ductDiameter = await store.readWithDefault('ductDiameter');
   return {
-    roomName,
-    ductType,
+    ...setup,
     isGrilleInPlace,
     akFactor,
     ductOpening,

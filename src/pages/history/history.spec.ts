@@ -1,16 +1,16 @@
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CsvExport } from '../../export/csv-export';
 import { inMemorySqlStorage } from '../../testing/in-memory-storage';
+import {
+  type RecordsScreenOutputs,
+  type ShownDialog,
+  setUpRecordsScreen,
+} from '../../testing/records-screen';
 import {
   hoodRecord as storedHood,
   storeTests,
   volumeVelocityRecord as storedVolumeVelocity,
 } from '../../testing/records';
-import { type DialogButton, Dialogs } from '../../services/dialogs';
-import { Navigation } from '../../services/navigation';
 import { PreferenceStore } from '../../services/preference-store';
 import { SqlStorage } from '../../services/sql-storage';
 import type { TestRecord } from '../../services/test-record';
@@ -73,14 +73,9 @@ describe('a row’s second line', () => {
 });
 
 describe('History screen', () => {
-  interface ShownDialog {
-    header: string;
-    message: string;
-    buttons: DialogButton[];
-  }
   let dialogs: ShownDialog[];
   let transients: string[];
-  let shared: { text: string; recipient: string }[];
+  let shared: RecordsScreenOutputs['shared'];
   let opened: { page: string; params: unknown }[];
 
   function press(text: string): void {
@@ -89,32 +84,9 @@ describe('History screen', () => {
   }
 
   async function shownHistory(settled = true) {
-    TestBed.configureTestingModule({
-      providers: [
-        provideRouter([]),
-        provideIonicAngular({}),
-        { provide: TestRecords, useValue: new TestRecords(storage) },
-        { provide: PreferenceStore, useValue: new PreferenceStore() },
-        {
-          provide: Dialogs,
-          useValue: {
-            show: async (header: string, message: string, buttons: DialogButton[]) =>
-              void dialogs.push({ header, message, buttons }),
-            transient: async (message: string) => void transients.push(message),
-          },
-        },
-        {
-          provide: Navigation,
-          useValue: {
-            open: async (page: string, params: unknown) => opened.push({ page, params }),
-          },
-        },
-      ],
-    });
-    // The real export, up to the file and e-mail it hands the text to.
-    vi.spyOn(TestBed.inject(CsvExport), 'shareCsv').mockImplementation(
-      async (text, recipient) => void shared.push({ text, recipient }),
-    );
+    ({ dialogs, transients, shared } = setUpRecordsScreen(storage, {
+      open: async (page: string, params: unknown) => opened.push({ page, params }),
+    }));
     fixture = TestBed.createComponent(History);
     fixture.componentInstance.ionViewWillEnter();
     if (settled) await storeAnswers();
@@ -129,9 +101,6 @@ describe('History screen', () => {
   };
 
   beforeEach(() => {
-    dialogs = [];
-    transients = [];
-    shared = [];
     opened = [];
   });
 

@@ -4,7 +4,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
@@ -12,6 +11,9 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Dialogs } from '../../services/dialogs';
+import { TestSetupFields } from '../../services/fields/test-setup-fields';
+import { readTestSetup } from '../../services/fields/test-setup';
+import { TestSetupValues } from '../../services/fields/test-setup-values';
 import type { HoodTestParams } from '../../services/hood-test-params';
 import { lockLandscape } from '../../services/landscape-lock';
 import { Navigation } from '../../services/navigation';
@@ -41,13 +43,13 @@ const PICTURES: Record<string, { src: string; alt: string }> = {
     IonButtons,
     IonContent,
     IonHeader,
-    IonInput,
     IonItem,
     IonList,
     IonSelect,
     IonSelectOption,
     IonTitle,
     IonToolbar,
+    TestSetupFields,
   ],
 })
 export class HoodInstructions {
@@ -56,26 +58,20 @@ export class HoodInstructions {
   private readonly dialogs = inject(Dialogs);
   private readonly fields = new ScreenFields();
 
-  protected readonly roomName = signal('');
-  protected readonly ductType = signal('supply');
+  protected readonly setup = new TestSetupValues();
   protected readonly testType = signal('regular');
   protected readonly picture = computed(
     () => PICTURES[this.testType() === 'regular' ? 'regular' : 'lowVolume'],
   );
 
   ionViewWillEnter(): void {
-    void this.fields.fill(this.roomName, this.store.readWithDefault('roomName'));
-    void this.fields.fill(this.ductType, this.store.readWithDefault('ductType'));
+    void this.setup.fill(this.fields, readTestSetup(this.store));
     void this.fields.fill(this.testType, this.store.readWithDefault('testType'));
   }
 
   async performTest(): Promise<void> {
     const testType = this.testType();
-    const stored = await this.store.setAll({
-      roomName: this.roomName(),
-      ductType: this.ductType(),
-      testType,
-    });
+    const stored = await this.store.setAll({ ...this.setup.values(), testType });
     if (!stored) {
       // The hood test reads the room back from the store: it would save the previous one.
       await this.dialogs.settingsNotSaved();
@@ -90,9 +86,5 @@ export class HoodInstructions {
     }
     const params: HoodTestParams = { testType };
     await this.navigation.open('hood-test', params);
-  }
-
-  protected setRoomName(value: string | null | undefined): void {
-    this.roomName.set(value ?? '');
   }
 }

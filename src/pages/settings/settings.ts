@@ -53,9 +53,27 @@ export class Settings {
   protected readonly volumeUnits = signal('');
   protected readonly velocityUnits = signal('');
   protected readonly distanceUnits = signal('');
-  protected readonly volumeChoices = VOLUME_UNITS;
-  protected readonly velocityChoices = VELOCITY_UNITS;
-  protected readonly distanceChoices = DISTANCE_UNITS;
+  /** The three unit choices, in the order shown. */
+  protected readonly unitChoices = [
+    {
+      label: 'Volume Units',
+      choices: VOLUME_UNITS,
+      unit: this.volumeUnits,
+      choose: (unit: string) => this.setVolumeUnits(unit),
+    },
+    {
+      label: 'Velocity Units',
+      choices: VELOCITY_UNITS,
+      unit: this.velocityUnits,
+      choose: (unit: string) => this.setVelocityUnits(unit),
+    },
+    {
+      label: 'Distance Units',
+      choices: DISTANCE_UNITS,
+      unit: this.distanceUnits,
+      choose: (unit: string) => this.setDistanceUnits(unit),
+    },
+  ];
   /** Whether the browser keeps the saved tests; empty on a device. */
   protected readonly storageKeeping = signal('');
   private readonly store = inject(PreferenceStore);

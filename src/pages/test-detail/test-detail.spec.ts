@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CsvExport } from '../../export/csv-export';
 import { inMemorySqlStorage } from '../../testing/in-memory-storage';
+import {
+  type RecordsScreenOutputs,
+  type ShownDialog,
+  setUpRecordsScreen,
+} from '../../testing/records-screen';
 import { hoodRecord } from '../../testing/records';
-import { type DialogButton, Dialogs } from '../../services/dialogs';
-import { Navigation } from '../../services/navigation';
 import { PreferenceStore } from '../../services/preference-store';
 import { SqlStorage } from '../../services/sql-storage';
 import type { HoodRecord, TestLog, VolumeVelocityRecord } from '../../services/test-record';
@@ -81,16 +81,14 @@ describe('detailLines', () => {
 
 describe('TestDetail screen', () => {
   let storage: SqlStorage;
-  let dialogs: { header: string; message: string; buttons: DialogButton[] }[];
+  let dialogs: ShownDialog[];
   let moves: string[];
-  let shared: { text: string; recipient: string }[];
+  let shared: RecordsScreenOutputs['shared'];
   let log: ReturnType<typeof vi.spyOn>;
 
   beforeEach(async () => {
     storage = await inMemorySqlStorage();
-    dialogs = [];
     moves = [];
-    shared = [];
     log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
   afterEach(async () => {
@@ -100,33 +98,11 @@ describe('TestDetail screen', () => {
   });
 
   function shown(params: Record<string, unknown>) {
-    TestBed.configureTestingModule({
-      providers: [
-        provideRouter([]),
-        provideIonicAngular({}),
-        { provide: TestRecords, useValue: new TestRecords(storage) },
-        { provide: PreferenceStore, useValue: new PreferenceStore() },
-        {
-          provide: Dialogs,
-          useValue: {
-            show: async (header: string, message: string, buttons: DialogButton[]) =>
-              void dialogs.push({ header, message, buttons }),
-          },
-        },
-        {
-          provide: Navigation,
-          useValue: {
-            paramsOf: () => params,
-            back: () => void moves.push('back'),
-            setRoot: async (page: string) => void moves.push(`root ${page}`),
-          },
-        },
-      ],
-    });
-    // The real export, up to the file and e-mail it hands the text to.
-    vi.spyOn(TestBed.inject(CsvExport), 'shareCsv').mockImplementation(
-      async (text, recipient) => void shared.push({ text, recipient }),
-    );
+    ({ dialogs, shared } = setUpRecordsScreen(storage, {
+      paramsOf: () => params,
+      back: () => void moves.push('back'),
+      setRoot: async (page: string) => void moves.push(`root ${page}`),
+    }));
     const fixture = TestBed.createComponent(TestDetail);
     fixture.componentInstance.ionViewWillEnter();
     fixture.detectChanges();

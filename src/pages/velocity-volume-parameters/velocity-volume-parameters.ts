@@ -4,7 +4,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -22,6 +21,9 @@ import {
   loadDuctInformation,
   storeDuctInformation,
 } from '../../services/duct-information';
+import { TestSetupFields } from '../../services/fields/test-setup-fields';
+import { TestSetupValues } from '../../services/fields/test-setup-values';
+import { TypedNumberField } from '../../services/fields/typed-number-field';
 import { Navigation } from '../../services/navigation';
 import { PreferenceStore } from '../../services/preference-store';
 import { ScreenFields } from '../../services/screen-fields';
@@ -40,7 +42,6 @@ import { checkDuctLengths } from './duct-lengths';
     IonButtons,
     IonContent,
     IonHeader,
-    IonInput,
     IonItem,
     IonLabel,
     IonList,
@@ -50,6 +51,8 @@ import { checkDuctLengths } from './duct-lengths';
     IonTitle,
     IonToggle,
     IonToolbar,
+    TestSetupFields,
+    TypedNumberField,
   ],
 })
 export class VelocityVolumeParameters {
@@ -59,8 +62,7 @@ export class VelocityVolumeParameters {
   private readonly converter = inject(Converter);
   private readonly fields = new ScreenFields();
   private readonly completionSignal = inject(CompletionSignal);
-  protected readonly roomName = signal('');
-  protected readonly ductType = signal('supply');
+  protected readonly setup = new TestSetupValues();
   protected readonly isGrilleInPlace = signal(true);
   protected readonly akFactor = signal('15%');
   protected readonly ductOpening = signal('rectangular');
@@ -82,14 +84,7 @@ export class VelocityVolumeParameters {
     const information = loadDuctInformation(this.store);
     const stored = <T>(read: (value: DuctInformation) => T) => information.then(read);
     await Promise.all([
-      this.fields.fill(
-        this.roomName,
-        stored((i) => i.roomName),
-      ),
-      this.fields.fill(
-        this.ductType,
-        stored((i) => i.ductType),
-      ),
+      this.setup.fill(this.fields, information),
       this.fields.fill(
         this.isGrilleInPlace,
         stored((i) => i.isGrilleInPlace),
@@ -143,8 +138,7 @@ export class VelocityVolumeParameters {
     // Still in the tap's handler, where a browser lets audio start: the test's end can then sound.
     this.completionSignal.unlock();
     const stored = await storeDuctInformation(this.store, {
-      roomName: this.roomName(),
-      ductType: this.ductType(),
+      ...this.setup.values(),
       isGrilleInPlace: this.isGrilleInPlace(),
       akFactor: this.akFactor(),
       ductOpening: this.ductOpening(),
