@@ -1,7 +1,21 @@
 import { type Page, expect, test } from '@playwright/test';
 import { writeFile } from 'node:fs/promises';
 import { openApp, currentScreen } from './app';
-import { captureDatabase, failWrites, savedTests, seedTest } from './database';
+import {
+  DELETE_JOB,
+  INSERT_JOB,
+  INSERT_LINK,
+  INSERT_TEST,
+  UNLINK_JOB,
+} from '../src/services/sql-statements';
+import {
+  captureDatabase,
+  failWrites,
+  runSql,
+  runTransaction,
+  savedTests,
+  seedTest,
+} from './database';
 
 const TESTS = [
   '{"id":"Volume & Velocity","roomName":"Lab, \\"B\\"\\nnorth","volume":"250 (CFM)","ductType":"Supply"}',
@@ -94,5 +108,59 @@ test.describe('backup and restore', () => {
       'The backup could not be restored. Please try again.',
     );
     expect(await savedTests(page)).toEqual([]);
+  });
+
+  test('a job and its links come back with the tests: the job once, the links on the new keys', async ({
+    page,
+  }) => {
+    const created = '2026-12-01T08:00:00.000Z';
+    const { lastId: jobId } = (await runSql(page, INSERT_JOB, [
+      'Hôtel de Ville',
+      '1 Place',
+      'Night',
+      created,
+    ])) as {
+      lastId: number;
+    };
+    const linked =
+      '{"id":"Volume & Velocity","roomName":"Atrium","volume":"300 (CFM)","ductType":"Supply"}';
+    await runTransaction(page, [
+      { sql: INSERT_TEST, params: [linked] },
+      { sql: INSERT_LINK, params: [jobId, 'S-101', 300, 'CFM'] },
+    ]);
+    const before = await savedTests(page);
+    const backup = await backUp(page);
+    await deleteAll(page);
+    await runTransaction(page, [
+      { sql: UNLINK_JOB, params: [jobId] },
+      { sql: DELETE_JOB, params: [jobId] },
+    ]);
+
+    await restore(page, backup.path);
+    await expect(notice(page)).toContainText('4 tests restored, 0 already present.');
+    const restored = await savedTests(page);
+    expect(restored.map((row) => row.test)).toEqual(before.map((row) => row.test));
+    const jobs = () => runSql(page, 'SELECT id, name, address, note, created FROM jobs');
+    const [job] = (await jobs()) as { id: number }[];
+    expect(await jobs()).toEqual([
+      { id: job.id, name: 'Hôtel de Ville', address: '1 Place', note: 'Night', created },
+    ]);
+    expect(job.id).not.toBe(jobId);
+    const links = () =>
+      runSql(page, 'SELECT testId, jobId, outlet, designFlow, designUnit FROM testLinks');
+    expect(await links()).toEqual([
+      {
+        testId: restored[3].id,
+        jobId: job.id,
+        outlet: 'S-101',
+        designFlow: 300,
+        designUnit: 'CFM',
+      },
+    ]);
+
+    await restore(page, backup.path);
+    await expect(notice(page).last()).toContainText('0 tests restored, 4 already present.');
+    expect(await jobs()).toHaveLength(1);
+    expect(await links()).toHaveLength(1);
   });
 });

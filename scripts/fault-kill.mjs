@@ -3,8 +3,8 @@
 // After each restart it checks that the database is sound, that every save the page had
 // acknowledged is still there (unless its delete was acknowledged: then it is gone), and
 // that there are no orphans: a link without its test, or a test saved with a link that
-// has none. Then kills it while a restore adds a batch of tests in one transaction: after
-// the restart the batch is there whole or not at all.
+// has none. Then kills it while a restore adds a job and a batch of tests with their links in
+// one transaction: after the restart the job, the tests and the links are there whole or not at all.
 // Runs against a production build:
 //   node scripts/fault-kill.mjs            (build folder TARVO_WWW or www, port TARVO_FAULT_PORT or 8198)
 import { spawn } from 'node:child_process';
@@ -13,12 +13,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium } from 'playwright-core';
-import { captureDatabase, runBatch, runSql, runTransaction, savedTests } from '../e2e/database.ts';
+import { captureDatabase, runSql, runTransaction, savedTests } from '../e2e/database.ts';
 import {
   DELETE_LINK,
   DELETE_TEST,
   INSERT_JOB,
   INSERT_LINK,
+  INSERT_RESTORED_LINK,
   INSERT_TEST,
 } from '../src/services/sql-statements.ts';
 import { ensureChromium } from './chromium.mjs';
@@ -133,12 +134,31 @@ async function check(page) {
   };
 }
 
-/** How many of a restore's tests survived a kill: all, none, or the fault this test looks for. */
+/**
+ * How many of a restore's tests, their links and its job survived a kill, as one figure:
+ * all (the tests, as many links and the job), none, or the fault this test looks for.
+ */
 async function restoredAfterKill(page, round) {
-  const rows = await runSql(page, 'SELECT COUNT(*) AS n FROM testsDB WHERE test LIKE ?', [
-    `%restore ${round},%`,
-  ]);
-  return rows[0].n;
+  const [{ tests, links, jobs }] = await runSql(
+    page,
+    `SELECT (SELECT COUNT(*) FROM testsDB WHERE test LIKE ?1) AS tests,
+            (SELECT COUNT(*) FROM testLinks WHERE testId IN (SELECT id FROM testsDB WHERE test LIKE ?1)) AS links,
+            (SELECT COUNT(*) FROM jobs WHERE name = ?2) AS jobs`,
+    [`%restore ${round},%`, `Restored ${round}`],
+  );
+  if (tests === RESTORED && links === RESTORED && jobs === 1) return RESTORED;
+  return tests === 0 && links === 0 && jobs === 0 ? 0 : -1;
+}
+
+/** A restore's one transaction as the app runs it: its job, then each test followed by its link. */
+function restoreSteps(round) {
+  const job = [`Restored ${round}`, new Date().toISOString()];
+  const steps = [{ sql: INSERT_JOB, params: [job[0], '', '', job[1]] }];
+  for (let i = 0; i < RESTORED; i++) {
+    steps.push({ sql: INSERT_TEST, params: [record(`restore ${round}, ${i}`)] });
+    steps.push({ sql: INSERT_RESTORED_LINK, params: [...job, `S-${i}`, 250, 'CFM'] });
+  }
+  return steps;
 }
 
 /** Saves like the app: a test alone, or a test and its link in one transaction. Gives its key. */
@@ -221,10 +241,9 @@ try {
     if (!sound()) break;
   }
   for (let round = 1; round <= RESTORE_KILLS && sound(); round++) {
-    const texts = Array.from({ length: RESTORED }, (_, i) => [record(`restore ${round}, ${i}`)]);
     let done = false;
     // Its failure is expected (the kill) and handled now, before the kill can reject it.
-    const restoring = runBatch(page, INSERT_TEST, texts).then(
+    const restoring = runTransaction(page, restoreSteps(round)).then(
       () => (done = true),
       () => undefined,
     );

@@ -6,11 +6,12 @@ import {
   type BackupPreferences,
   backupFileName,
   readBackup,
-  testsToRestore,
+  restoreContent,
   writeBackup,
 } from './backup-file';
 import { type BackupSharePlatform, shareBackup } from './backup-share';
 import { downloadFile } from './download';
+import { Jobs } from './jobs';
 import { PREFERENCE_DEFAULTS, type PreferenceKey, PreferenceStore } from './preference-store';
 import { TestRecords } from './test-records';
 
@@ -19,10 +20,11 @@ export interface RestoreOutcome {
   present: number;
 }
 
-/** A copy of every saved test and the preferences in one file, and the way back from it. */
+/** A copy of every saved test, its link, the jobs and the preferences in one file, and the way back from it. */
 @Injectable({ providedIn: 'root' })
 export class Backups {
   private readonly records = inject(TestRecords);
+  private readonly jobs = inject(Jobs);
   private readonly store = inject(PreferenceStore);
   private readonly platform: BackupSharePlatform = {
     name: Capacitor.getPlatform(),
@@ -31,13 +33,15 @@ export class Backups {
     download: downloadFile,
   };
 
-  /** The backup's text as of `now`, with every stored row as it is. */
+  /** The backup's text as of `now`, with every stored row as it is and the jobs. */
   async backupText(now = new Date()): Promise<string> {
-    const [tests, preferences] = await Promise.all([
+    const [tests, jobs, preferences] = await Promise.all([
       this.records.storedRows(),
+      this.jobs.list(),
       this.storedPreferences(),
     ]);
-    return writeBackup({ tests, preferences }, now);
+    // Oldest first, so that a restore adds them in the order they were made.
+    return writeBackup({ tests, jobs: jobs.reverse(), preferences }, now);
   }
 
   /** Writes the backup file and hands it to the user; rejects when that fails. */
@@ -46,16 +50,21 @@ export class Backups {
   }
 
   /**
-   * Adds the backup's tests that are not stored yet, all in one transaction.
-   * Undefined when the text is not a sound backup, and then nothing changes.
+   * Adds the backup's jobs and tests that are not stored yet, each test with
+   * its link, all in one transaction (see `restoreContent`). Undefined when
+   * the text is not a sound backup, and then nothing changes.
    */
   async restore(text: string): Promise<RestoreOutcome | undefined> {
     const backup = await readBackup(text);
     if (!backup) return undefined;
-    const stored = (await this.records.storedRows()).map((row) => row.test);
-    const { texts, present } = testsToRestore(backup.tests, stored);
-    if (texts.length > 0) await this.records.addTexts(texts);
-    return { restored: texts.length, present };
+    const [stored, storedJobs] = await Promise.all([this.records.storedRows(), this.jobs.list()]);
+    const { jobs, tests, present } = restoreContent(
+      backup,
+      stored.map((row) => row.test),
+      storedJobs,
+    );
+    if (jobs.length > 0 || tests.length > 0) await this.records.restore(jobs, tests);
+    return { restored: tests.length, present };
   }
 
   private async storedPreferences(): Promise<BackupPreferences> {

@@ -16,6 +16,16 @@ export const INSERT_LINK =
   'INSERT INTO testLinks (testId, jobId, outlet, designFlow, designUnit) ' +
   'VALUES (last_insert_rowid(), (SELECT id FROM jobs WHERE id = ?), ?, ?, ?)';
 
+/**
+ * The link of a restored test, inserted right after it in the restore's one
+ * transaction: its job is found in this database by name and creation time,
+ * as a restore tells a job already present, and none is named when either is
+ * null or no such job is stored.
+ */
+export const INSERT_RESTORED_LINK =
+  'INSERT INTO testLinks (testId, jobId, outlet, designFlow, designUnit) ' +
+  'VALUES (last_insert_rowid(), (SELECT MIN(id) FROM jobs WHERE name = ? AND created = ?), ?, ?, ?)';
+
 // A link goes first: devices refuse to delete a test that a link still names.
 export const DELETE_LINK = 'DELETE FROM testLinks WHERE testId = ?';
 export const DELETE_TEST = 'DELETE FROM testsDB WHERE id = ?';

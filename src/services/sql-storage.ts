@@ -7,6 +7,7 @@ import {
   DELETE_TEST,
   INSERT_JOB,
   INSERT_LINK,
+  INSERT_RESTORED_LINK,
   INSERT_TEST,
   JOB,
   LIST_JOBS,
@@ -28,6 +29,15 @@ export interface SqlRow {
 /** A stored test with its link, when it has one. */
 export interface LinkedRow extends SqlRow {
   link?: TestLink;
+}
+
+/** A job as it is stored, without its key: what a new one or a restored one holds. */
+export type JobFields = Pick<Job, 'name' | 'address' | 'note' | 'created'>;
+
+/** A test a restore adds: its JSON text and its link, the job named by name and creation time. */
+export interface RestoredTest {
+  test: string;
+  link?: Omit<TestLink, 'jobId'> & { job?: Pick<Job, 'name' | 'created'> };
 }
 
 export interface RunResult {
@@ -164,6 +174,33 @@ export class SqlStorage {
     );
   }
 
+  /**
+   * Adds the jobs, then each test followed by its link, in their order, in one
+   * transaction: all are committed, or none. A link finds its job by name and
+   * creation time among the jobs stored by then, the ones just added included.
+   */
+  restore(jobs: readonly JobFields[], tests: readonly RestoredTest[]): Promise<RunResult> {
+    const steps: SqlStep[] = jobs.map((job) => ({
+      sql: INSERT_JOB,
+      params: [job.name, job.address, job.note, job.created],
+    }));
+    for (const { test, link } of tests) {
+      steps.push({ sql: INSERT_TEST, params: [test] });
+      if (!link) continue;
+      steps.push({
+        sql: INSERT_RESTORED_LINK,
+        params: [
+          link.job?.name ?? null,
+          link.job?.created ?? null,
+          link.outlet ?? null,
+          link.design?.flow ?? null,
+          link.design?.unit ?? null,
+        ],
+      });
+    }
+    return this.withDatabase((db) => db.transaction(steps));
+  }
+
   /** Every job with its number of tests, newest first. */
   listJobs(): Promise<Job[]> {
     return this.withDatabase(async (db) => (await db.query(LIST_JOBS)).map(toJob));
@@ -175,7 +212,7 @@ export class SqlStorage {
   }
 
   /** Stores a new job; completes with its key. */
-  addJob(job: Pick<Job, 'name' | 'address' | 'note' | 'created'>): Promise<number> {
+  addJob(job: JobFields): Promise<number> {
     return this.withDatabase(async (db) => {
       const { lastId } = await db.run(INSERT_JOB, [job.name, job.address, job.note, job.created]);
       return Number(lastId);

@@ -1,8 +1,9 @@
 import {
   INSERT_CLAUSE,
+  type JobFields,
   type LinkedRow,
+  type RestoredTest,
   type RunResult,
-  type SqlRow,
   SqlStorage,
 } from './sql-storage';
 import type { TestLog, TestRecord } from './test-record';
@@ -74,19 +75,17 @@ export class TestRecords {
     return parsedNewestFirst(await this.storage.listJobTests(jobId));
   }
 
-  /** Every row exactly as stored, in key order, damaged ones too: what a backup keeps. */
-  async storedRows(): Promise<SqlRow[]> {
-    const rows = (await this.storage.list(this.storage.getTestDBTable())) ?? [];
-    return rows.map(({ id, test }) => ({ id, test }));
+  /** Every row exactly as stored with its link, in key order, damaged ones too: what a backup keeps. */
+  async storedRows(): Promise<LinkedRow[]> {
+    return (await this.storage.list(this.storage.getTestDBTable())) ?? [];
   }
 
-  /** Stores each JSON text as a new saved test, in their order, in one transaction. */
-  addTexts(texts: readonly string[]): Promise<RunResult> {
-    return this.storage.addAll(
-      this.storage.getTestDBTable(),
-      INSERT_CLAUSE,
-      texts.map((text) => [text]),
-    );
+  /**
+   * Adds the jobs, then each test with its link, in their order, in one
+   * transaction: a kill or a refusal leaves all of them or none.
+   */
+  restore(jobs: readonly JobFields[], tests: readonly RestoredTest[]): Promise<RunResult> {
+    return this.storage.restore(jobs, tests);
   }
 
   /** Removes one saved test and its link, together. */
