@@ -10,6 +10,7 @@ import {
   volumeVelocityRecord as storedVolumeVelocity,
 } from '../../testing/records';
 import { type DialogButton, Dialogs } from '../../services/dialogs';
+import { Jobs } from '../../services/jobs';
 import { Navigation } from '../../services/navigation';
 import { PreferenceStore } from '../../services/preference-store';
 import { SqlStorage } from '../../services/sql-storage';
@@ -94,6 +95,7 @@ describe('History screen', () => {
         provideRouter([]),
         provideIonicAngular({}),
         { provide: TestRecords, useValue: new TestRecords(storage) },
+        { provide: Jobs, useValue: new Jobs(storage) },
         { provide: PreferenceStore, useValue: new PreferenceStore() },
         {
           provide: Dialogs,
@@ -332,5 +334,51 @@ describe('History screen', () => {
     vi.spyOn(storage, 'list').mockRejectedValue(new Error('disk I/O error'));
     await shownHistory();
     expect(emptyState()).toBeNull();
+  });
+});
+
+describe('History filtered by job', () => {
+  it('lists and exports only the chosen job’s tests, with their outlets, and all again on "All tests"', async () => {
+    const jobs = new Jobs(storage);
+    const records = new TestRecords(storage);
+    const job = await jobs.create('Clinic');
+    await records.save(volumeVelocityRecord('Loose'));
+    await records.save(hoodRecord('Office'), { jobId: job.id, outlet: 'E-1' });
+    const shared: string[] = [];
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([]),
+        provideIonicAngular({}),
+        { provide: TestRecords, useValue: records },
+        { provide: Jobs, useValue: jobs },
+        { provide: PreferenceStore, useValue: new PreferenceStore() },
+      ],
+    });
+    vi.spyOn(TestBed.inject(CsvExport), 'shareCsv').mockImplementation(
+      async (text) => void shared.push(text),
+    );
+    const fixture = TestBed.createComponent(History);
+    const history = fixture.componentInstance;
+    const secondLines = () => {
+      fixture.detectChanges();
+      const rows = (fixture.nativeElement as HTMLElement).querySelectorAll('.saved');
+      return [...rows].map((row) =>
+        [...row.querySelectorAll('.outlet, .room')].map((span) => span.textContent),
+      );
+    };
+    history.ionViewWillEnter();
+    await vi.waitFor(() => expect(secondLines()).toEqual([['E-1', 'Office'], ['Loose']]));
+
+    history.filterBy(job.id);
+    await vi.waitFor(() => expect(secondLines()).toEqual([['E-1', 'Office']]));
+    await history.exportAll();
+    expect(shared[0]).toContain('Total Supply,0 (CFM),0 (M3/H),\n');
+    expect(shared[0]).toContain('Total Exhaust,125 (CFM),213 (M3/H),\n');
+    expect(shared[0]).not.toContain('Loose');
+
+    history.filterBy(0);
+    await vi.waitFor(() => expect(secondLines()).toHaveLength(2));
+    await history.exportAll();
+    expect(shared[1]).toContain('Total Supply,147 (CFM),250 (M3/H),\n');
   });
 });
