@@ -7,7 +7,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { type Locator, type Page, expect, test } from '@playwright/test';
 import { advance, currentScreen, meter, openApp } from './app';
-import { captureDatabase, seedTest } from './database';
+import { captureDatabase, runSql, runTransaction, seedTest } from './database';
 
 const SIZES = [
   { width: 360, height: 640 },
@@ -187,6 +187,51 @@ async function history(page: Page) {
   await expect(currentScreen(page).getByRole('button', { name: /^Tarvo Plenix/ })).toBeVisible();
 }
 
+async function jobs(page: Page) {
+  await captureDatabase(page);
+  await open(page);
+  await currentScreen(page).getByRole('button', { name: 'Open menu' }).click();
+  await page.locator('ion-menu').getByRole('button', { name: 'Jobs' }).click();
+  await onTop(page, 'Jobs');
+  // Listed once the app has made its tables.
+  await expect(currentScreen(page).getByRole('status')).toContainText('No jobs yet');
+  await runSql(page, 'INSERT INTO jobs (name, address, note, created) VALUES (?, ?, ?, ?)', [
+    'Main Street Clinic',
+    '12 Main St',
+    '',
+    '2026-12-01T08:00:00.000Z',
+  ]);
+  await runTransaction(page, [
+    {
+      sql: 'INSERT INTO testsDB (test) VALUES (?)',
+      params: [
+        JSON.stringify({
+          id: 'Volume & Velocity',
+          date: '2026-12-01T14:00:00.000Z',
+          volume: '260 (CFM)',
+          velocity: '374 (LFM/FPM)',
+          roomName: 'Lab 1',
+          ductType: 'Supply',
+          isGrilleInPlace: 'Grille in Place',
+          akFactor: '15%',
+          ductOpening: 'Rectangular',
+          ductWidth: '10 (inches)',
+          ductHeight: '10 (inches)',
+          ductDiameter: '10 (inches)',
+          comments: '',
+        }),
+      ],
+    },
+    {
+      sql: 'INSERT INTO testLinks (testId, jobId, outlet, designFlow, designUnit) VALUES (last_insert_rowid(), 1, ?, ?, ?)',
+      params: ['S-101', 250, 'CFM'],
+    },
+  ]);
+  await currentScreen(page).getByRole('button', { name: 'Open menu' }).click();
+  await page.locator('ion-menu').getByRole('button', { name: 'Jobs' }).click();
+  await expect(currentScreen(page).locator('li')).toHaveText(/Main Street Clinic\s*1 test/);
+}
+
 const SCREENS: ScreenCase[] = [
   { name: 'home, reading menu', reach: (page) => open(page) },
   { name: 'home, meter not found', reach: (page) => open(page, { unplugged: true }) },
@@ -297,6 +342,27 @@ const SCREENS: ScreenCase[] = [
         .click();
       await onTop(page, 'Volume & Velocity');
     },
+  },
+  { name: 'Jobs', reach: jobs },
+  {
+    name: 'Job',
+    reach: async (page) => {
+      await jobs(page);
+      await currentScreen(page)
+        .getByRole('button', { name: /^Main Street Clinic/ })
+        .click();
+      await onTop(page, 'Main Street Clinic');
+      await expect(currentScreen(page).getByRole('cell', { name: 'S-101' })).toBeVisible();
+    },
+  },
+  {
+    name: 'Jobs, the dialog "New job"',
+    reach: async (page) => {
+      await jobs(page);
+      await currentScreen(page).getByRole('button', { name: 'New job' }).click();
+      await expect(page.getByRole('alertdialog')).toBeVisible();
+    },
+    readable: false,
   },
   {
     name: 'Settings',

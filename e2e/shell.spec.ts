@@ -51,6 +51,7 @@ test.describe('side menu', () => {
       'Take a Reading',
       'Settings',
       'History',
+      'Jobs',
       'Buy an Airflow Meter',
       'Support',
       'Training',
@@ -61,6 +62,7 @@ test.describe('side menu', () => {
   for (const [entry, title] of [
     ['Settings', 'Settings'],
     ['History', 'History'],
+    ['Jobs', 'Jobs'],
   ]) {
     test(`"${entry}" replaces the whole stack by its screen`, async ({ page }) => {
       await openApp(page);

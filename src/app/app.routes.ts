@@ -13,6 +13,14 @@ export const routes: Routes = [
     loadComponent: () => import('../pages/history/history').then((m) => m.History),
   },
   {
+    path: 'jobs',
+    loadComponent: () => import('../pages/jobs/jobs').then((m) => m.JobsPage),
+  },
+  {
+    path: 'job',
+    loadComponent: () => import('../pages/job/job').then((m) => m.JobPage),
+  },
+  {
     path: 'test-detail',
     loadComponent: () => import('../pages/test-detail/test-detail').then((m) => m.TestDetail),
   },

@@ -38,7 +38,8 @@ import { SimulatedMeterPanel } from './simulated-meter-panel';
 import { announceNewVersions } from './version-updates';
 import { APP_VERSION, supportEmailBody } from './support-email';
 
-export type MenuPage = 'take_a_reading' | 'settings' | 'history' | 'buy' | 'support' | 'training';
+export type MenuPage =
+  'take_a_reading' | 'settings' | 'history' | 'jobs' | 'buy' | 'support' | 'training';
 
 interface MenuEntry {
   text: string;
@@ -73,6 +74,7 @@ export class MyApp {
         { text: 'Take a Reading', page: 'take_a_reading' },
         { text: 'Settings', page: 'settings' },
         { text: 'History', page: 'history' },
+        { text: 'Jobs', page: 'jobs' },
         { text: 'Buy an Airflow Meter', page: 'buy' },
       ],
     },
@@ -123,6 +125,9 @@ export class MyApp {
         break;
       case 'history':
         void this.navigation.setRoot('history');
+        break;
+      case 'jobs':
+        void this.navigation.setRoot('jobs');
         break;
       case 'buy':
         void openMakerPage('menuPurchase');

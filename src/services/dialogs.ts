@@ -2,6 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
+import { jobName } from './job';
+import { JOB_NAME_REFUSED } from './jobs';
 
 export interface DialogButton {
   text: string;
@@ -58,6 +60,62 @@ export class Dialogs {
         .then((alert) => {
           void alert.onDidDismiss().then(() => resolve(undefined));
           return alert.present();
+        });
+    });
+  }
+
+  /**
+   * The dialog "New job" of the jobs list and both set-up screens. Completes
+   * with the name as it is stored on "Create", or undefined on "Cancel"; a
+   * name `jobName` refuses keeps the dialog open and says why.
+   */
+  newJobPrompt(): Promise<string | undefined> {
+    return this.jobNamePrompt('New job', '', 'Create');
+  }
+
+  /** Asks for a job's new name, as "New job" asks for the first. */
+  renameJobPrompt(current: string): Promise<string | undefined> {
+    return this.jobNamePrompt('Rename job', current, 'Rename');
+  }
+
+  private jobNamePrompt(
+    header: string,
+    value: string,
+    confirm: string,
+  ): Promise<string | undefined> {
+    return new Promise((resolve) => {
+      let alert: HTMLIonAlertElement | undefined;
+      void this.alerts
+        .create({
+          header,
+          inputs: [
+            {
+              name: 'name',
+              placeholder: 'Job name',
+              value,
+              attributes: { 'aria-label': 'Job name' },
+            },
+          ],
+          buttons: [
+            { text: 'Cancel', role: 'cancel', handler: () => resolve(undefined) },
+            {
+              text: confirm,
+              handler: (data: { name?: string }) => {
+                const name = jobName(data.name ?? '');
+                if (name === undefined) {
+                  if (alert) alert.message = JOB_NAME_REFUSED;
+                  return false;
+                }
+                resolve(name);
+                return true;
+              },
+            },
+          ],
+        })
+        .then((created) => {
+          alert = created;
+          void created.onDidDismiss().then(() => resolve(undefined));
+          return created.present();
         });
     });
   }

@@ -5,6 +5,8 @@ export type Page =
   | 'home'
   | 'settings'
   | 'history'
+  | 'jobs'
+  | 'job'
   | 'velocity-volume-parameters'
   | 'velocity-volume-instructions'
   | 'velocity-volume-test'

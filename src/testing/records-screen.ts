@@ -4,6 +4,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { vi } from 'vitest';
 import { CsvExport } from '../export/csv-export';
 import { type DialogButton, Dialogs } from '../services/dialogs';
+import { Jobs } from '../services/jobs';
 import { Navigation } from '../services/navigation';
 import { PreferenceStore } from '../services/preference-store';
 import type { SqlStorage } from '../services/sql-storage';
@@ -35,6 +36,7 @@ export function setUpRecordsScreen(storage: SqlStorage, navigation: object): Rec
       provideRouter([]),
       provideIonicAngular({}),
       { provide: TestRecords, useValue: new TestRecords(storage) },
+      { provide: Jobs, useValue: new Jobs(storage) },
       { provide: PreferenceStore, useValue: new PreferenceStore() },
       {
         provide: Dialogs,

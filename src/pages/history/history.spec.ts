@@ -11,6 +11,7 @@ import {
   storeTests,
   volumeVelocityRecord as storedVolumeVelocity,
 } from '../../testing/records';
+import { Jobs } from '../../services/jobs';
 import { PreferenceStore } from '../../services/preference-store';
 import { SqlStorage } from '../../services/sql-storage';
 import type { TestRecord } from '../../services/test-record';
@@ -301,5 +302,39 @@ describe('History screen', () => {
     vi.spyOn(storage, 'list').mockRejectedValue(new Error('disk I/O error'));
     await shownHistory();
     expect(emptyState()).toBeNull();
+  });
+});
+
+describe('History filtered by job', () => {
+  it('lists and exports only the chosen job’s tests, with their outlets, and all again on "All tests"', async () => {
+    const jobs = new Jobs(storage);
+    const records = new TestRecords(storage);
+    const job = await jobs.create('Clinic');
+    await records.save(volumeVelocityRecord('Loose'));
+    await records.save(hoodRecord('Office'), { jobId: job.id, outlet: 'E-1' });
+    const { shared } = setUpRecordsScreen(storage, {});
+    const fixture = TestBed.createComponent(History);
+    const history = fixture.componentInstance;
+    const secondLines = () => {
+      fixture.detectChanges();
+      const rows = (fixture.nativeElement as HTMLElement).querySelectorAll('.saved');
+      return [...rows].map((row) =>
+        [...row.querySelectorAll('.outlet, .room')].map((span) => span.textContent),
+      );
+    };
+    history.ionViewWillEnter();
+    await vi.waitFor(() => expect(secondLines()).toEqual([['E-1', 'Office'], ['Loose']]));
+
+    history.filterBy(job.id);
+    await vi.waitFor(() => expect(secondLines()).toEqual([['E-1', 'Office']]));
+    await history.exportAll();
+    expect(shared[0].text).toContain('Total Supply,0 (CFM),0 (M3/H),\n');
+    expect(shared[0].text).toContain('Total Exhaust,125 (CFM),213 (M3/H),\n');
+    expect(shared[0].text).not.toContain('Loose');
+
+    history.filterBy(0);
+    await vi.waitFor(() => expect(secondLines()).toHaveLength(2));
+    await history.exportAll();
+    expect(shared[1].text).toContain('Total Supply,147 (CFM),250 (M3/H),\n');
   });
 });

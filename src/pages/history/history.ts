@@ -7,16 +7,20 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CsvExport } from '../../export/csv-export';
 import { Dialogs } from '../../services/dialogs';
+import type { Job } from '../../services/job';
+import { Jobs } from '../../services/jobs';
 import { Navigation } from '../../services/navigation';
 import { mediumDateShortTime } from '../../services/record-date';
 import { type TestLog, isVolumeVelocityRecord } from '../../services/test-record';
 import { TestRecords } from '../../services/test-records';
 import { ROW_HEIGHT } from './row-height';
-import { StagedHistory } from './staged-history';
+import { type HistoryReader, StagedHistory } from './staged-history';
 
 /** The history's volume column: a hood test's average, any other test's volume. */
 export function listedVolume(log: TestLog): string {
@@ -33,6 +37,14 @@ export function listedRoom(log: TestLog): string {
 export function listedDate(log: TestLog): string {
   return typeof log.test.date === 'string' ? mediumDateShortTime(log.test.date) : '';
 }
+
+/** The outlet's tag before the room on a row's second line; empty for a test without one. */
+export function listedOutlet(log: TestLog): string {
+  return log.link?.outlet ?? '';
+}
+
+/** The filter's value for "All tests": every saved test, with or without a job. */
+const ALL_TESTS = 0;
 
 function afterPaint(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
@@ -53,6 +65,8 @@ function afterPaint(): Promise<void> {
     IonFooter,
     IonHeader,
     IonMenuButton,
+    IonSelect,
+    IonSelectOption,
     IonTitle,
     IonToolbar,
   ],
@@ -66,13 +80,32 @@ export class History {
   protected readonly listedVolume = listedVolume;
   protected readonly listedRoom = listedRoom;
   protected readonly listedDate = listedDate;
+  protected readonly listedOutlet = listedOutlet;
+  protected readonly allTests = ALL_TESTS;
+  protected readonly jobs = signal<readonly Job[]>([]);
+  /** The job whose tests are listed, or ALL_TESTS. */
+  protected readonly jobFilter = signal(ALL_TESTS);
   protected readonly byId = (_index: number, log: TestLog) => log.id;
   private readonly records = inject(TestRecords);
   private readonly dialogs = inject(Dialogs);
   private readonly navigation = inject(Navigation);
   private readonly csvExport = inject(CsvExport);
+  private readonly jobStore = inject(Jobs);
+  /** The tests the filter lets through. */
+  private readonly filtered: HistoryReader = {
+    newest: (count) => {
+      const jobId = this.jobFilter();
+      return jobId === ALL_TESTS
+        ? this.records.newest(count)
+        : this.records.ofJob(jobId).then((logs) => logs.slice(0, count));
+    },
+    all: () => {
+      const jobId = this.jobFilter();
+      return jobId === ALL_TESTS ? this.records.all() : this.records.ofJob(jobId);
+    },
+  };
   private readonly history = new StagedHistory(
-    this.records,
+    this.filtered,
     (logs, whole) => {
       this.testsLogs.set(logs);
       this.wholeListed.set(whole);
@@ -82,6 +115,26 @@ export class History {
 
   ionViewWillEnter(): void {
     void this.history.reload();
+    void this.listJobs();
+  }
+
+  filterBy(jobId: number): void {
+    if (jobId === this.jobFilter()) return;
+    this.jobFilter.set(jobId);
+    void this.history.reload();
+  }
+
+  private async listJobs(): Promise<void> {
+    try {
+      const jobs = await this.jobStore.list();
+      this.jobs.set(jobs);
+      // A job deleted meanwhile lists nothing more: show every test again.
+      if (this.jobFilter() !== ALL_TESTS && !jobs.some((job) => job.id === this.jobFilter())) {
+        this.filterBy(ALL_TESTS);
+      }
+    } catch (error) {
+      console.log('Unable to list the jobs', error);
+    }
   }
 
   viewTestDetails(log: TestLog): void {
