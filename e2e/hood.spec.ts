@@ -100,6 +100,8 @@ async function choose(page: Page, label: string, option: string) {
 }
 
 interface SetUp {
+  /** The room stored by an earlier run: shown before anything is typed over it. */
+  storedRoom?: string;
   roomName?: string;
   ductType?: 'Supply' | 'Exh/Return';
   test?: 'Regular' | 'Low Volume';
@@ -109,9 +111,10 @@ interface SetUp {
 async function startHoodTest(page: Page, setUp: SetUp = {}) {
   await page.getByRole('button', { name: 'TARVO PLENIX' }).click();
   await expect(currentScreen(page).getByText('Tarvo Plenix')).toBeVisible();
-  if (setUp.roomName !== undefined) {
-    await page.getByRole('textbox', { name: 'Room Name or #' }).fill(setUp.roomName);
-  }
+  const room = page.getByRole('textbox', { name: 'Room Name or #' });
+  // Typed over the stored room only once it shows, as a user sees it before typing.
+  if (setUp.storedRoom !== undefined) await expect(room).toHaveValue(setUp.storedRoom);
+  if (setUp.roomName !== undefined) await room.fill(setUp.roomName);
   if (setUp.ductType) await choose(page, 'Duct Type', setUp.ductType);
   if (setUp.test) await choose(page, 'Select Test', setUp.test);
   // From here on time moves only when the test says so: one runFor(1000), one sample.
@@ -728,6 +731,7 @@ test.describe('hood set-up', () => {
     await page.clock.install();
     await openApp(page);
     await startHoodTest(page, {
+      storedRoom: 'Office 4',
       roomName: 'Plant room 2',
       ductType: 'Exh/Return',
       test: 'Low Volume',
