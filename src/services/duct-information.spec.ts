@@ -19,6 +19,9 @@ const OFFICE = {
   ductWidth: 14.25,
   ductHeight: 6,
   ductDiameter: 0.01,
+  jobInUse: 2,
+  outlet: 'S-101',
+  designFlow: 412.5,
 };
 
 /** The real preferences, with a note of the keys written, in order. */
@@ -35,7 +38,7 @@ function recordingStore(): { store: PreferenceStore; written: string[] } {
 }
 
 describe('duct information in the preferences', () => {
-  it('Start Test writes the eight keys in order, and the next show reads them back', async () => {
+  it('Start Test writes the eight keys in order, then the outlet’s three, and the next show reads them back', async () => {
     const { store, written } = recordingStore();
     await storeDuctInformation(store, OFFICE);
     expect(written).toEqual([
@@ -47,6 +50,9 @@ describe('duct information in the preferences', () => {
       'ductWidth',
       'ductHeight',
       'ductDiameter',
+      'jobInUse',
+      'outlet',
+      'designFlow',
     ]);
     expect(await loadDuctInformation(new PreferenceStore())).toEqual(OFFICE);
   });
@@ -65,8 +71,11 @@ describe('duct information in the preferences', () => {
       ductWidth: 10,
       ductHeight: 10,
       ductDiameter: 10,
+      jobInUse: 0,
+      outlet: '',
+      designFlow: 0,
     });
-    expect(written).toHaveLength(8);
+    expect(written).toHaveLength(11);
   });
 
   it('a stored 10 stays 10 whatever the distance unit, and a stored 0 comes back as 10', async () => {

@@ -1,6 +1,6 @@
 import { type Converter, DISTANCE_UNITS, lengthInUnits } from './converter';
 import { PREFERENCE_DEFAULTS, type PreferenceStore, type Preferences } from './preference-store';
-import { TEST_SETUP_KEYS, type TestSetup, readTestSetup } from './fields/test-setup';
+import { OUTLET_KEYS, ROOM_KEYS, type TestSetup, readTestSetup } from './fields/test-setup';
 
 /** The three lengths of the opening. */
 export interface DuctLengths {
@@ -18,13 +18,14 @@ export interface DuctInformation extends TestSetup, DuctLengths {
 
 /** The order in which Start Test writes the keys. */
 const STORED_ORDER = [
-  ...TEST_SETUP_KEYS,
+  ...ROOM_KEYS,
   'isGrilleInPlace',
   'akFactor',
   'ductOpening',
   'ductWidth',
   'ductHeight',
   'ductDiameter',
+  ...OUTLET_KEYS,
 ] as const;
 
 /** The set-up before any is stored: every key's default. */

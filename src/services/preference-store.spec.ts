@@ -60,6 +60,13 @@ describe('readWithDefault', () => {
     ['balancingTolerance', 50, 50],
     ['balancingTolerance', 7.5, 7.5],
     ['balancingTolerance', '15', 10],
+    // No job and no design flow are 0; a key or a flow that cannot be one reads as none.
+    ['jobInUse', 3, 3],
+    ['jobInUse', -2, 0],
+    ['jobInUse', 1.5, 0],
+    ['designFlow', 412.5, 412.5],
+    ['designFlow', -40, 0],
+    ['outlet', 'S-101', 'S-101'],
   ])('%s stored as %j reads back as %j', async (key, stored, expected) => {
     const store = new PreferenceStore();
     await store.set(key, stored);

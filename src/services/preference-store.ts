@@ -10,6 +10,12 @@ export interface Preferences {
   sendHistoryTo: string;
   roomName: string;
   ductType: string;
+  /** The key of the job the next test is saved for; 0 for none. */
+  jobInUse: number;
+  /** The tag of the outlet the next test measures; empty for none. */
+  outlet: string;
+  /** The next outlet's design flow, in the volume unit current when typed; 0 for none. */
+  designFlow: number;
   testType: string;
   isGrilleInPlace: boolean;
   ductOpening: string;
@@ -29,6 +35,9 @@ export const PREFERENCE_DEFAULTS: Readonly<Preferences> = {
   sendHistoryTo: '',
   roomName: '',
   ductType: 'supply',
+  jobInUse: 0,
+  outlet: '',
+  designFlow: 0,
   testType: 'regular',
   isGrilleInPlace: true,
   ductOpening: 'rectangular',
@@ -49,6 +58,8 @@ export const BALANCING_TOLERANCE_MAX = 50;
 const outOfRange: Partial<Record<PreferenceKey, (value: StoredValue) => boolean>> = {
   balancingTolerance: (value) =>
     typeof value === 'number' && !(value > 0 && value <= BALANCING_TOLERANCE_MAX),
+  jobInUse: (value) => typeof value === 'number' && !(Number.isSafeInteger(value) && value > 0),
+  designFlow: (value) => typeof value === 'number' && !(Number.isFinite(value) && value > 0),
 };
 
 export type PreferenceKey = keyof Preferences;
@@ -111,7 +122,8 @@ export class PreferenceStore {
    * The stored value, or the key's default (written back at once) when the
    * stored one counts as missing: absent, empty text, 0 or false. For
    * `isGrilleInPlace` only an absent value is missing, so false survives; a
-   * `balancingTolerance` outside 0 to BALANCING_TOLERANCE_MAX is missing too.
+   * `balancingTolerance` outside 0 to BALANCING_TOLERANCE_MAX is missing too,
+   * as are a `jobInUse` that is no key and a `designFlow` that is not positive.
    */
   async readWithDefault<K extends PreferenceKey>(key: K): Promise<PreferenceValue<K>> {
     await this.ready();

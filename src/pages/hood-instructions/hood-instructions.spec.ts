@@ -1,13 +1,16 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Converter } from '../../services/converter';
 import { Dialogs } from '../../services/dialogs';
+import { Jobs } from '../../services/jobs';
 import { Navigation } from '../../services/navigation';
 import { PreferenceStore, capacitorPreferences } from '../../services/preference-store';
 import {
   DeviceOrientationByTest,
   deviceOrientationByTest,
 } from '../../testing/device-orientation-by-test';
+import { inMemorySqlStorage } from '../../testing/in-memory-storage';
 import { HoodInstructions } from './hood-instructions';
 
 describe('HoodInstructions on a device', () => {
@@ -17,7 +20,7 @@ describe('HoodInstructions on a device', () => {
   let device: DeviceOrientationByTest;
   const open = vi.fn(async () => true);
 
-  beforeEach(() => {
+  beforeEach(async () => {
     write = capacitorPreferences.set;
     store = new PreferenceStore({
       get: capacitorPreferences.get,
@@ -30,6 +33,8 @@ describe('HoodInstructions on a device', () => {
         provideIonicAngular({}),
         { provide: PreferenceStore, useValue: store },
         { provide: Navigation, useValue: { open } },
+        { provide: Converter, useValue: new Converter(store) },
+        { provide: Jobs, useValue: new Jobs(await inMemorySqlStorage()) },
       ],
     });
   });

@@ -15,6 +15,8 @@ import { TestSetupFields } from '../../services/fields/test-setup-fields';
 import { readTestSetup } from '../../services/fields/test-setup';
 import { TestSetupValues } from '../../services/fields/test-setup-values';
 import type { HoodTestParams } from '../../services/hood-test-params';
+import { Converter } from '../../services/converter';
+import { Jobs } from '../../services/jobs';
 import { lockLandscape } from '../../services/landscape-lock';
 import { Navigation } from '../../services/navigation';
 import { PreferenceStore } from '../../services/preference-store';
@@ -31,7 +33,7 @@ const PICTURES: Record<string, { src: string; alt: string }> = {
   },
 };
 
-/** Sets up a hood test: room, duct type and hood variant, then the test in landscape. */
+/** Sets up a hood test: room, duct type, job, outlet and hood variant, then the test in landscape. */
 @Component({
   selector: 'app-hood-instructions',
   templateUrl: 'hood-instructions.html',
@@ -56,22 +58,32 @@ export class HoodInstructions {
   private readonly store = inject(PreferenceStore);
   private readonly navigation = inject(Navigation);
   private readonly dialogs = inject(Dialogs);
+  private readonly converter = inject(Converter);
+  private readonly jobs = inject(Jobs);
   private readonly fields = new ScreenFields();
 
   protected readonly setup = new TestSetupValues();
   protected readonly testType = signal('regular');
+  protected readonly volumeUnits = signal('');
   protected readonly picture = computed(
     () => PICTURES[this.testType() === 'regular' ? 'regular' : 'lowVolume'],
   );
 
   ionViewWillEnter(): void {
-    void this.setup.fill(this.fields, readTestSetup(this.store));
+    void this.setup.fill(this.fields, readTestSetup(this.store), this.jobs.list());
+    void this.converter.getVolumeUnits().then((units) => this.volumeUnits.set(units));
     void this.fields.fill(this.testType, this.store.readWithDefault('testType'));
   }
 
   async performTest(): Promise<void> {
+    const setup = this.setup.check();
+    if (setup.error) {
+      await this.dialogs.inform('Error', setup.error);
+      return;
+    }
+    const { roomName, ductType, ...outlet } = setup.setup;
     const testType = this.testType();
-    const stored = await this.store.setAll({ ...this.setup.values(), testType });
+    const stored = await this.store.setAll({ roomName, ductType, testType, ...outlet });
     if (!stored) {
       // The hood test reads the room back from the store: it would save the previous one.
       await this.dialogs.settingsNotSaved();

@@ -24,6 +24,7 @@ import {
 import { TestSetupFields } from '../../services/fields/test-setup-fields';
 import { TestSetupValues } from '../../services/fields/test-setup-values';
 import { TypedNumberField } from '../../services/fields/typed-number-field';
+import { Jobs } from '../../services/jobs';
 import { Navigation } from '../../services/navigation';
 import { PreferenceStore } from '../../services/preference-store';
 import { ScreenFields } from '../../services/screen-fields';
@@ -60,6 +61,7 @@ export class VelocityVolumeParameters {
   private readonly navigation = inject(Navigation);
   private readonly dialogs = inject(Dialogs);
   private readonly converter = inject(Converter);
+  private readonly jobs = inject(Jobs);
   private readonly fields = new ScreenFields();
   private readonly completionSignal = inject(CompletionSignal);
   protected readonly setup = new TestSetupValues();
@@ -71,9 +73,11 @@ export class VelocityVolumeParameters {
   protected readonly ductHeight = signal('10');
   protected readonly ductDiameter = signal('10');
   protected readonly distanceUnits = signal('');
+  protected readonly volumeUnits = signal('');
 
   constructor() {
     void this.converter.getDistanceUnits().then((units) => this.distanceUnits.set(units));
+    void this.converter.getVolumeUnits().then((units) => this.volumeUnits.set(units));
   }
 
   /**
@@ -84,7 +88,7 @@ export class VelocityVolumeParameters {
     const information = loadDuctInformation(this.store);
     const stored = <T>(read: (value: DuctInformation) => T) => information.then(read);
     await Promise.all([
-      this.setup.fill(this.fields, information),
+      this.setup.fill(this.fields, information, this.jobs.list()),
       this.fields.fill(
         this.isGrilleInPlace,
         stored((i) => i.isGrilleInPlace),
@@ -121,6 +125,11 @@ export class VelocityVolumeParameters {
   }
 
   async performTest(): Promise<void> {
+    const setup = this.setup.check();
+    if (setup.error) {
+      await this.dialogs.inform('Error', setup.error);
+      return;
+    }
     // The longest length accepted depends on the unit the lengths are typed in.
     const distanceUnits = await this.converter.getDistanceUnits();
     const check = checkDuctLengths(
@@ -138,7 +147,7 @@ export class VelocityVolumeParameters {
     // Still in the tap's handler, where a browser lets audio start: the test's end can then sound.
     this.completionSignal.unlock();
     const stored = await storeDuctInformation(this.store, {
-      ...this.setup.values(),
+      ...setup.setup,
       isGrilleInPlace: this.isGrilleInPlace(),
       akFactor: this.akFactor(),
       ductOpening: this.ductOpening(),

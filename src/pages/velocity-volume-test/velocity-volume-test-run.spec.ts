@@ -402,6 +402,9 @@ describe('the duct details a run loads', () => {
       ductWidth: 10,
       ductHeight: 10,
       ductDiameter: 10,
+      jobInUse: 0,
+      outlet: '',
+      designFlow: 0,
       distanceUnits: 'inches',
     });
     for (const [key, value] of [

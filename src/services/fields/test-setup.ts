@@ -1,22 +1,45 @@
 import type { PreferenceStore } from '../preference-store';
+import { parseTypedNumber } from '../typed-number';
 
 /** What every test set-up screen asks for, under the keys the store keeps them by. */
 export interface TestSetup {
   roomName: string;
   ductType: string;
+  /** 0 for no job. */
+  jobInUse: number;
+  outlet: string;
+  /** In the current volume unit; 0 for none. */
+  designFlow: number;
 }
 
-/** The set-up's keys, in the order a set-up screen writes them. */
-export const TEST_SETUP_KEYS = [
-  'roomName',
-  'ductType',
+/** The keys of the room, which a set-up screen writes first. */
+export const ROOM_KEYS = ['roomName', 'ductType'] as const satisfies readonly (keyof TestSetup)[];
+
+/** The keys of the outlet, which a set-up screen writes after its own. */
+export const OUTLET_KEYS = [
+  'jobInUse',
+  'outlet',
+  'designFlow',
 ] as const satisfies readonly (keyof TestSetup)[];
 
 /** The stored set-up, each key read with its default. */
 export async function readTestSetup(store: PreferenceStore): Promise<TestSetup> {
-  const [roomName, ductType] = await Promise.all([
+  const [roomName, ductType, jobInUse, outlet, designFlow] = await Promise.all([
     store.readWithDefault('roomName'),
     store.readWithDefault('ductType'),
+    store.readWithDefault('jobInUse'),
+    store.readWithDefault('outlet'),
+    store.readWithDefault('designFlow'),
   ]);
-  return { roomName, ductType };
+  return { roomName, ductType, jobInUse, outlet, designFlow };
+}
+
+/**
+ * A typed design flow: 0 when left empty (the outlet has none), the number
+ * when it is a positive one, undefined when it cannot be one.
+ */
+export function parseDesignFlow(typed: string): number | undefined {
+  if (typed.trim() === '') return 0;
+  const flow = parseTypedNumber(typed);
+  return flow !== undefined && flow > 0 ? flow : undefined;
 }

@@ -1,0 +1,120 @@
+/** The job, outlet and design flow on both set-up screens: chosen, stored and offered again. */
+import { type Page, expect, test } from '@playwright/test';
+import { currentScreen } from './app';
+import { runSql } from './database';
+import { choose, dismissDialog, openDuctInformation, openWith, stored } from './duct-information';
+
+/** A job stored as the app stores one; completes with its key. */
+async function seedJob(page: Page, name: string): Promise<number> {
+  await runSql(page, 'INSERT INTO jobs (name, address, note, created) VALUES (?, ?, ?, ?)', [
+    name,
+    '',
+    '',
+    '2027-03-01T08:00:00.000Z',
+  ]);
+  const [row] = (await runSql(page, 'SELECT id FROM jobs WHERE name = ?', [name])) as {
+    id: number;
+  }[];
+  return row.id;
+}
+
+const jobShown = (page: Page) =>
+  currentScreen(page).locator('ion-select[label="Job"] .select-text');
+
+/** "New job…" chosen: the select's choices close and the dialog "New job" opens. */
+async function chooseNewJob(page: Page) {
+  await currentScreen(page).locator('ion-select[label="Job"]').click();
+  await page.getByRole('radio', { name: 'New job…' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toHaveCount(1);
+  await expect(dialog.locator('.alert-title')).toHaveText('New job');
+  return dialog;
+}
+
+async function openHoodSetup(page: Page) {
+  await page.getByRole('button', { name: 'TARVO PLENIX' }).click();
+  await expect(currentScreen(page).locator('ion-title')).toHaveText('Tarvo Plenix');
+}
+
+test('Duct Information stores the job, outlet and design flow and offers them for the next test', async ({
+  page,
+}) => {
+  await openWith(page, { volumeUnits: 'M3/H' });
+  const jobId = await seedJob(page, 'Main Street Clinic');
+  const screen = await openDuctInformation(page);
+  await expect(jobShown(page)).toHaveText('No job');
+  await choose(page, 'Job', 'Main Street Clinic');
+  await screen.getByRole('textbox', { name: 'Outlet' }).fill('S-101');
+  await screen.getByRole('textbox', { name: 'Design flow (M3/H)' }).fill('412,5');
+  await screen.getByRole('button', { name: 'Start Test' }).click();
+  await expect(page.locator('app-velocity-volume-test')).toBeVisible();
+  expect([
+    await stored(page, 'jobInUse'),
+    await stored(page, 'outlet'),
+    await stored(page, 'designFlow'),
+  ]).toEqual([jobId, 'S-101', 412.5]);
+
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'VOLUME & VELOCITY' })).toBeVisible();
+  const next = await openDuctInformation(page);
+  await expect(jobShown(page)).toHaveText('Main Street Clinic');
+  await expect(next.getByRole('textbox', { name: 'Outlet' })).toHaveValue('S-101');
+  await expect(next.getByRole('textbox', { name: 'Design flow (M3/H)' })).toHaveValue('412.5');
+});
+
+test('a job deleted since it was chosen is offered as "No job"', async ({ page }) => {
+  await openWith(page, { jobInUse: 41 });
+  await openDuctInformation(page);
+  await expect(jobShown(page)).toHaveText('No job');
+});
+
+for (const [typed, why] of [
+  ['0', 'zero'],
+  ['-40', 'negative'],
+  ['12..5', 'not a number'],
+]) {
+  test(`a design flow that is ${why} gets the "Error" dialog and opens no test`, async ({
+    page,
+  }) => {
+    await openWith(page, { designFlow: 250 });
+    const screen = await openDuctInformation(page);
+    await screen.getByRole('textbox', { name: 'Design flow (CFM)' }).fill(typed);
+    await screen.getByRole('button', { name: 'Start Test' }).click();
+    await dismissDialog(page, 'Error', 'Invalid Design flow');
+    await expect(currentScreen(page).locator('ion-title')).toHaveText('Duct Information');
+    expect(await stored(page, 'designFlow')).toBe(250);
+  });
+}
+
+test('"New job…" on the hood set-up creates the job it names and makes it the one in use; Cancel changes nothing', async ({
+  page,
+}) => {
+  await openWith(page);
+  const jobId = await seedJob(page, 'School');
+  await openHoodSetup(page);
+  await choose(page, 'Job', 'School');
+
+  const dialog = await chooseNewJob(page);
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(jobShown(page)).toHaveText('School');
+
+  await chooseNewJob(page);
+  await dialog.getByRole('textbox', { name: 'Job name' }).fill('  Town hall ');
+  await dialog.getByRole('button', { name: 'Create' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(jobShown(page)).toHaveText('Town hall');
+  const jobs = (await runSql(page, 'SELECT id, name FROM jobs ORDER BY id')) as {
+    id: number;
+    name: string;
+  }[];
+  expect(jobs.map(({ name }) => name)).toEqual(['School', 'Town hall']);
+
+  await currentScreen(page).getByRole('textbox', { name: 'Outlet' }).fill('E-7');
+  await currentScreen(page).getByRole('button', { name: 'Start Test' }).click();
+  await expect(page.locator('app-hood-test')).toBeVisible();
+  expect(await stored(page, 'jobInUse')).toBe(jobs[1].id);
+  expect(jobs[1].id).not.toBe(jobId);
+  expect(await stored(page, 'outlet')).toBe('E-7');
+});
