@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page, expect, test } from '@playwright/test';
 import { advance, answerDiscard, currentScreen, meter, openApp } from './app';
-import { captureDatabase, failWrites, savedTests } from './database';
+import { captureDatabase, failWrites, runSql, savedTests } from './database';
 
 test.use({ viewport: { width: 915, height: 412 } });
 
@@ -105,6 +105,8 @@ interface SetUp {
   roomName?: string;
   ductType?: 'Supply' | 'Exh/Return';
   test?: 'Regular' | 'Low Volume';
+  outlet?: string;
+  designFlow?: string;
 }
 
 /** From home through the set-up screen into a running hood test, the clock then paused. */
@@ -117,6 +119,12 @@ async function startHoodTest(page: Page, setUp: SetUp = {}) {
   if (setUp.roomName !== undefined) await room.fill(setUp.roomName);
   if (setUp.ductType) await choose(page, 'Duct Type', setUp.ductType);
   if (setUp.test) await choose(page, 'Select Test', setUp.test);
+  if (setUp.outlet !== undefined) {
+    await page.getByRole('textbox', { name: 'Outlet' }).fill(setUp.outlet);
+  }
+  if (setUp.designFlow !== undefined) {
+    await page.getByRole('textbox', { name: /^Design flow/ }).fill(setUp.designFlow);
+  }
   // From here on time moves only when the test says so: one runFor(1000), one sample.
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 2000);
   await page.getByRole('button', { name: 'Start Test' }).click();
@@ -202,6 +210,25 @@ test.describe('hood test', () => {
       });
     }
   }
+
+  test('a saved hood test keeps its outlet and design flow beside it, and the next outlet is offered', async ({
+    page,
+  }) => {
+    await captureDatabase(page);
+    await page.clock.install();
+    await openApp(page);
+    await startHoodTest(page, { outlet: 'E-0099', designFlow: '120,5' });
+    await runTicks(page, [2, 3]);
+    await page.getByRole('button', { name: 'STOP' }).click();
+    await page.clock.resume();
+    await page.getByRole('button', { name: 'SAVE' }).click();
+    await expect(page.locator('app-home')).toBeVisible();
+    expect(
+      await runSql(page, 'SELECT testId, jobId, outlet, designFlow, designUnit FROM testLinks'),
+    ).toEqual([{ testId: 1, jobId: null, outlet: 'E-0099', designFlow: 120.5, designUnit: 'CFM' }]);
+    await page.getByRole('button', { name: 'TARVO PLENIX' }).click();
+    await expect(page.getByRole('textbox', { name: 'Outlet' })).toHaveValue('E-0100');
+  });
 
   test('a failed save keeps the stopped test, its figures and its note; the next SAVE stores it', async ({
     page,

@@ -1,6 +1,6 @@
 /** The job, outlet and design flow on both set-up screens: chosen, stored and offered again. */
 import { type Page, expect, test } from '@playwright/test';
-import { currentScreen } from './app';
+import { advance, currentScreen, meter } from './app';
 import { runSql } from './database';
 import { choose, dismissDialog, openDuctInformation, openWith, stored } from './duct-information';
 
@@ -117,4 +117,30 @@ test('"New job…" on the hood set-up creates the job it names and makes it the 
   expect(await stored(page, 'jobInUse')).toBe(jobs[1].id);
   expect(jobs[1].id).not.toBe(jobId);
   expect(await stored(page, 'outlet')).toBe('E-7');
+});
+
+test('a saved test keeps its job, outlet and design flow beside it, and the next outlet is offered', async ({
+  page,
+}) => {
+  await openWith(page);
+  const jobId = await seedJob(page, 'Main Street Clinic');
+  const setUp = await openDuctInformation(page);
+  await choose(page, 'Job', 'Main Street Clinic');
+  await setUp.getByRole('textbox', { name: 'Outlet' }).fill('S-101');
+  await setUp.getByRole('textbox', { name: 'Design flow (CFM)' }).fill('250');
+  await setUp.getByRole('button', { name: 'Start Test' }).click();
+  const run = currentScreen(page);
+  await expect(run.locator('ion-title')).toHaveText('Volume & Velocity');
+  await meter.setSpeed(page, 2);
+  await advance(page, 30_000);
+  await run.getByRole('button', { name: 'SAVE' }).click();
+  await expect(currentScreen(page)).toHaveJSProperty('tagName', 'APP-HOME');
+
+  expect(
+    await runSql(page, 'SELECT testId, jobId, outlet, designFlow, designUnit FROM testLinks'),
+  ).toEqual([{ testId: 1, jobId, outlet: 'S-101', designFlow: 250, designUnit: 'CFM' }]);
+  const next = await openDuctInformation(page);
+  await expect(next.getByRole('textbox', { name: 'Outlet' })).toHaveValue('S-102');
+  await expect(jobShown(page)).toHaveText('Main Street Clinic');
+  await expect(next.getByRole('textbox', { name: 'Design flow (CFM)' })).toHaveValue('250');
 });

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { inMemorySqlStorage } from '../testing/in-memory-storage';
 import { Dialogs } from './dialogs';
 import { Navigation } from './navigation';
+import { PreferenceStore } from './preference-store';
 import { SqlStorage } from './sql-storage';
 import { StoragePersistence } from './storage-persistence';
 import { HoodRecord, buildHoodRecord } from './test-record';
@@ -25,12 +26,14 @@ const record: HoodRecord = buildHoodRecord(
 
 describe('TestSaving', () => {
   let storage: SqlStorage;
+  let store: PreferenceStore;
   const inform = vi.fn(async () => undefined);
   const returnToRoot = vi.fn(async () => true);
   const askToKeep = vi.fn(async () => undefined);
 
   beforeEach(async () => {
     storage = await inMemorySqlStorage();
+    store = new PreferenceStore();
     inform.mockClear();
     returnToRoot.mockClear();
     askToKeep.mockClear();
@@ -40,6 +43,7 @@ describe('TestSaving', () => {
         { provide: Dialogs, useValue: { inform } },
         { provide: Navigation, useValue: { returnToRoot } },
         { provide: StoragePersistence, useValue: { askToKeep } },
+        { provide: PreferenceStore, useValue: store },
       ],
     });
   });
@@ -61,6 +65,24 @@ describe('TestSaving', () => {
       { id: 1, test: JSON.stringify(record), link },
     ]);
     expect(returnToRoot).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['its number raised', { outlet: 'S-101' }, 'S-102'],
+    ['unchanged, without a number', { outlet: 'AHU-B' }, 'AHU-B'],
+    ['as it was, without a tag', { jobId: 3 }, 'R-9'],
+    ['as it was, without a link', undefined, 'R-9'],
+  ])('offers the saved outlet %s for the next test', async (_case, link, offered) => {
+    await store.set('outlet', 'R-9');
+    expect(await TestBed.inject(TestSaving).save(record, link)).toBe(true);
+    expect(await store.readWithDefault('outlet')).toBe(offered);
+  });
+
+  it('offers the same outlet again when the save fails', async () => {
+    vi.spyOn(storage, 'addLinked').mockRejectedValueOnce(new Error('disk I/O error'));
+    await store.set('outlet', 'S-101');
+    expect(await TestBed.inject(TestSaving).save(record, { outlet: 'S-101' })).toBe(false);
+    expect(await store.readWithDefault('outlet')).toBe('S-101');
   });
 
   it('stores one test when SAVE is pressed twice in quick succession', async () => {

@@ -1,6 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { Dialogs } from './dialogs';
 import { Navigation } from './navigation';
+import { nextOutletTag } from './outlet-tag';
+import { PreferenceStore } from './preference-store';
 import { StoragePersistence } from './storage-persistence';
 import type { TestLink } from './test-link';
 import type { TestRecord } from './test-record';
@@ -13,11 +15,13 @@ export class TestSaving {
   private readonly dialogs = inject(Dialogs);
   private readonly navigation = inject(Navigation);
   private readonly persistence = inject(StoragePersistence);
+  private readonly preferences = inject(PreferenceStore);
   private inFlight?: Promise<boolean>;
 
   /**
    * Completes with true once stored, with its link to a job, outlet and design
-   * flow when given, and the root screen is shown. A second press while a
+   * flow when given, and the root screen is shown; the next test's set-up
+   * then offers the outlet after the one saved. A second press while a
    * save is under way joins it, so a double tap stores one test.
    */
   save(record: TestRecord, link?: TestLink): Promise<boolean> {
@@ -33,6 +37,8 @@ export class TestSaving {
       await this.dialogs.inform('Error', 'The test could not be saved. Please try again.');
       return false;
     }
+    // Written before the way home, so that the next set-up reads it.
+    if (link?.outlet) await this.preferences.set('outlet', nextOutletTag(link.outlet));
     void this.persistence.askToKeep();
     await this.navigation.returnToRoot();
     return true;

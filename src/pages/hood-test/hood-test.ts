@@ -19,6 +19,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Converter } from '../../services/converter';
 import { Dialogs } from '../../services/dialogs';
 import type { HoodTestParams } from '../../services/hood-test-params';
+import { type TestSetup, readTestSetup, setupLink } from '../../services/fields/test-setup';
 import { releaseLandscape } from '../../services/landscape-lock';
 import { MeterDisconnection } from '../../services/meter-disconnection';
 import { Navigation } from '../../services/navigation';
@@ -92,10 +93,10 @@ export class HoodTest {
   /** A save in flight: the stopped test is then neither annotated nor dropped. */
   protected readonly saving = signal(false);
 
-  private roomName = '';
+  private setUp?: TestSetup;
   private comments = '';
   private run?: HoodTestRun;
-  /** The room, duct type and unit the record is made of. */
+  /** The set-up and unit the record and its link are made of. */
   private detailsLoaded: Promise<unknown> = Promise.resolve();
 
   constructor() {
@@ -146,14 +147,15 @@ export class HoodTest {
       {
         ...run.figures,
         volumeUnits: this.volumeUnits(),
-        roomName: this.roomName,
+        roomName: this.setUp?.roomName ?? '',
         ductType: run.ductType,
         comments: this.comments,
       },
       savedAt,
     );
     // A failed save keeps the stopped test on screen to be saved again.
-    if (!(await this.testSaving.save(record))) this.saving.set(false);
+    const link = this.setUp && setupLink(this.setUp, this.volumeUnits());
+    if (!(await this.testSaving.save(record, link))) this.saving.set(false);
   }
 
   async cancelTest(): Promise<void> {
@@ -199,8 +201,10 @@ export class HoodTest {
     this.figures.set(run.figures);
     run.start();
     this.detailsLoaded = Promise.all([
-      this.store.readWithDefault('roomName').then((roomName) => (this.roomName = roomName)),
-      this.store.readWithDefault('ductType').then((ductType) => (run.ductType = ductType)),
+      readTestSetup(this.store).then((setUp) => {
+        this.setUp = setUp;
+        run.ductType = setUp.ductType;
+      }),
       run.loadUnits().then((units) => {
         this.volumeUnits.set(units);
         this.scale.set(dialScale(testType, units));

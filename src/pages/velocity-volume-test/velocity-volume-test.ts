@@ -14,6 +14,7 @@ import { Navigation } from '../../services/navigation';
 import { PreferenceStore } from '../../services/preference-store';
 import type { Steadiness } from '../../services/steadiness';
 import { TarvoData } from '../../services/tarvo-data';
+import { setupLink } from '../../services/fields/test-setup';
 import { TestSaving } from '../../services/test-saving';
 import { openingDescription } from './opening-description';
 import { TREND_HEIGHT, TREND_WIDTH, trendPoints } from './velocity-trend';
@@ -111,7 +112,10 @@ export class VelocityVolumeTest {
     const savedAt = new Date();
     // Pressed at once after Stop, the record must still carry the stored details.
     await this.detailsLoaded;
-    const saved = await this.testSaving.save(this.run.record(savedAt));
+    const saved = await this.testSaving.save(
+      this.run.record(savedAt),
+      setupLink(this.run.setUp, this.run.volumeUnits),
+    );
     // A failed save keeps the completed test on screen to be saved again.
     if (!saved) this.saving.set(false);
   }

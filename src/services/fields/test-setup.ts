@@ -1,4 +1,5 @@
 import type { PreferenceStore } from '../preference-store';
+import type { TestLink } from '../test-link';
 import { parseTypedNumber } from '../typed-number';
 
 /** What every test set-up screen asks for, under the keys the store keeps them by. */
@@ -42,4 +43,20 @@ export function parseDesignFlow(typed: string): number | undefined {
   if (typed.trim() === '') return 0;
   const flow = parseTypedNumber(typed);
   return flow !== undefined && flow > 0 ? flow : undefined;
+}
+
+/**
+ * What a test taken with this set-up is saved with: its job, its outlet and
+ * the design flow in `volumeUnit`, the unit it was typed in. A 0 or an empty
+ * tag is left out when the link is stored.
+ */
+export function setupLink(
+  setup: Pick<TestSetup, 'jobInUse' | 'outlet' | 'designFlow'>,
+  volumeUnit: string,
+): TestLink {
+  return {
+    jobId: setup.jobInUse,
+    outlet: setup.outlet,
+    design: { flow: setup.designFlow, unit: volumeUnit },
+  };
 }
