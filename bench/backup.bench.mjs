@@ -3,7 +3,6 @@
 // file chosen for "Restore from backup" (into an emptied history) to the message that
 // says how many tests came back. Median of a few rounds each.
 //   node bench/backup.bench.mjs      (build folder TARVO_WWW or www, port TARVO_BENCH_PORT or 8196)
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,36 +10,15 @@ import { performance } from 'node:perf_hooks';
 import { chromium } from 'playwright-core';
 import { captureDatabase, runSql } from '../e2e/database.ts';
 import { ensureChromium } from '../scripts/chromium.mjs';
+import { seedSavedTests } from './saved-tests.mjs';
+import { serveBuild } from './trace-figures.mjs';
 
 const ROWS = 10_000;
 const ROUNDS = 3;
 const BUILD = process.env.TARVO_WWW ?? 'www';
 const PORT = Number(process.env.TARVO_BENCH_PORT ?? 8196);
 
-// About 350 bytes, like a saved volume and velocity test; #N# makes each row its own.
-const RECORD = JSON.stringify({
-  id: 'Volume & Velocity',
-  date: '2017-04-27T19:00:48.000Z',
-  volume: '1250 (CFM)',
-  velocity: '197 (LFM/FPM)',
-  roomName: 'Room #N#, north wall',
-  ductType: 'Supply',
-  isGrilleInPlace: 'Grille in Place',
-  akFactor: '15%',
-  ductOpening: 'Rectangular',
-  ductWidth: '12.5 (inches)',
-  ductHeight: '10 (inches)',
-  ductDiameter: '8 (inches)',
-  comments: 'Damper half open, recheck #N#',
-});
-
-const server = spawn(process.execPath, ['scripts/serve.mjs', BUILD, String(PORT)], {
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
-await new Promise((resolve, reject) => {
-  server.once('exit', (code) => reject(new Error(`The server stopped (${code})`)));
-  server.stdout.on('data', (data) => String(data).includes('served') && resolve());
-});
+const server = await serveBuild(BUILD, PORT);
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const count = async (page) => (await runSql(page, 'SELECT COUNT(*) AS n FROM testsDB'))[0].n;
@@ -57,12 +35,7 @@ try {
   await captureDatabase(page);
   await page.goto(`http://localhost:${PORT}/`);
   await page.locator('app-home').waitFor();
-  await runSql(
-    page,
-    `INSERT INTO testsDB (test) WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
-     SELECT replace(?, '#N#', i) FROM n`,
-    [ROWS, RECORD],
-  );
+  await seedSavedTests(page, ROWS);
 
   await page.getByRole('button', { name: 'Open menu' }).click();
   await page.locator('ion-menu').getByRole('button', { name: 'Settings' }).click();

@@ -3,13 +3,14 @@
 // the app's database worker to its reply (the path SqlStorage takes).
 //   node bench/storage.bench.mjs      (build folder TARVO_WWW or www, port TARVO_BENCH_PORT or 8197)
 /* global window, performance -- the timed part runs in the page */
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { captureDatabase, runSql, savedTests } from '../e2e/database.ts';
+import { captureDatabase, savedTests } from '../e2e/database.ts';
 import { ensureChromium } from '../scripts/chromium.mjs';
+import { RECORD, seedSavedTests } from './saved-tests.mjs';
+import { serveBuild } from './trace-figures.mjs';
 
 const ROWS = 10_000;
 const ADDS = 200;
@@ -17,30 +18,7 @@ const LISTS = 20;
 const BUILD = process.env.TARVO_WWW ?? 'www';
 const PORT = Number(process.env.TARVO_BENCH_PORT ?? 8197);
 
-// About 350 bytes, like a saved volume and velocity test; #N# makes each row its own.
-const RECORD = JSON.stringify({
-  id: 'Volume & Velocity',
-  date: '2017-04-27T19:00:48.000Z',
-  volume: '1250 (CFM)',
-  velocity: '197 (LFM/FPM)',
-  roomName: 'Room #N#, north wall',
-  ductType: 'Supply',
-  isGrilleInPlace: 'Grille in Place',
-  akFactor: '15%',
-  ductOpening: 'Rectangular',
-  ductWidth: '12.5 (inches)',
-  ductHeight: '10 (inches)',
-  ductDiameter: '8 (inches)',
-  comments: 'Damper half open, recheck #N#',
-});
-
-const server = spawn(process.execPath, ['scripts/serve.mjs', BUILD, String(PORT)], {
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
-await new Promise((resolve, reject) => {
-  server.once('exit', (code) => reject(new Error(`The server stopped (${code})`)));
-  server.stdout.on('data', (data) => String(data).includes('served') && resolve());
-});
+const server = await serveBuild(BUILD, PORT);
 
 // A profile on disk, as a user's browser has: an incognito context keeps its private
 // file system in memory, where every write is several times slower.
@@ -54,12 +32,7 @@ try {
   await page.goto(`http://localhost:${PORT}/`);
   await page.locator('app-home').waitFor();
 
-  await runSql(
-    page,
-    `INSERT INTO testsDB (test) WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
-     SELECT replace(?, '#N#', i) FROM n`,
-    [ROWS, RECORD],
-  );
+  await seedSavedTests(page, ROWS);
   const rows = await savedTests(page);
   if (rows.length !== ROWS) throw new Error(`Seeded ${rows.length} rows, not ${ROWS}`);
   const rowBytes = Math.round(rows.reduce((sum, row) => sum + row.test.length, 0) / ROWS);

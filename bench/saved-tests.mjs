@@ -1,0 +1,29 @@
+// Saved tests for the benchmarks that need a full history.
+import { runSql } from '../e2e/database.ts';
+
+// About 350 bytes, like a saved volume and velocity test; #N# makes each row its own.
+export const RECORD = JSON.stringify({
+  id: 'Volume & Velocity',
+  date: '2017-04-27T19:00:48.000Z',
+  volume: '1250 (CFM)',
+  velocity: '197 (LFM/FPM)',
+  roomName: 'Room #N#, north wall',
+  ductType: 'Supply',
+  isGrilleInPlace: 'Grille in Place',
+  akFactor: '15%',
+  ductOpening: 'Rectangular',
+  ductWidth: '12.5 (inches)',
+  ductHeight: '10 (inches)',
+  ductDiameter: '8 (inches)',
+  comments: 'Damper half open, recheck #N#',
+});
+
+/** Stores `rows` saved tests in one statement, each its own by its number. */
+export function seedSavedTests(page, rows) {
+  return runSql(
+    page,
+    `INSERT INTO testsDB (test) WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
+     SELECT replace(?, '#N#', i) FROM n`,
+    [rows, RECORD],
+  );
+}
