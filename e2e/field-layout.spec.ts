@@ -8,6 +8,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { type Locator, type Page, expect, test } from '@playwright/test';
 import { advance, currentScreen, meter, openApp } from './app';
 import { captureDatabase, runSql, runTransaction, seedTest } from './database';
+import { volumeVelocityRecord } from '../src/testing/records';
 
 const SIZES = [
   { width: 360, height: 640 },
@@ -152,21 +153,13 @@ async function history(page: Page) {
   await open(page);
   await seedTest(
     page,
-    JSON.stringify({
-      id: 'Volume & Velocity',
-      date: '2017-04-27T19:00:48.000Z',
-      volume: '250 (CFM)',
-      velocity: '360 (LFM/FPM)',
-      roomName: 'Lab',
-      ductType: 'Supply',
-      isGrilleInPlace: 'Grille in Place',
-      akFactor: '15%',
-      ductOpening: 'Rectangular',
-      ductWidth: '10 (inches)',
-      ductHeight: '12 (inches)',
-      ductDiameter: '10 (inches)',
-      comments: 'Damper half open',
-    }),
+    JSON.stringify(
+      volumeVelocityRecord({
+        roomName: 'Lab',
+        ductHeight: '12 (inches)',
+        comments: 'Damper half open',
+      }),
+    ),
   );
   await seedTest(
     page,
@@ -205,21 +198,13 @@ async function jobs(page: Page) {
     {
       sql: 'INSERT INTO testsDB (test) VALUES (?)',
       params: [
-        JSON.stringify({
-          id: 'Volume & Velocity',
-          date: '2026-12-01T14:00:00.000Z',
-          volume: '260 (CFM)',
-          velocity: '374 (LFM/FPM)',
-          roomName: 'Lab 1',
-          ductType: 'Supply',
-          isGrilleInPlace: 'Grille in Place',
-          akFactor: '15%',
-          ductOpening: 'Rectangular',
-          ductWidth: '10 (inches)',
-          ductHeight: '10 (inches)',
-          ductDiameter: '10 (inches)',
-          comments: '',
-        }),
+        JSON.stringify(
+          volumeVelocityRecord({
+            date: '2026-12-01T14:00:00.000Z',
+            volume: '260 (CFM)',
+            velocity: '374 (LFM/FPM)',
+          }),
+        ),
       ],
     },
     {
