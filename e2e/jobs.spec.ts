@@ -180,12 +180,12 @@ test.describe('jobs', () => {
       await expect(rows.nth(0).getByRole('cell')).toHaveText([
         'E-1',
         'Café',
-        '80 %',
+        '79 %',
         'Low',
         'Exh/Return',
         'Hood',
         '150 (CFM)',
-        '120 (CFM)',
+        '118 (CFM)',
       ]);
       await expect(rows.nth(1).getByRole('cell')).toHaveText([
         'S-101',
@@ -220,7 +220,7 @@ test.describe('jobs', () => {
         'Café',
         'Damper half open',
         '104 %',
-        '80 %',
+        '79 %',
         'Low',
         '260 (CFM), 442 (M3/H)',
         '120 (CFM), 204 (M3/H)',
@@ -246,7 +246,7 @@ test.describe('jobs', () => {
       const supply = rows.find((row) => row[0] === 'Volume & Velocity')!;
       expect(supply.slice(-4)).toEqual(['S-101', '250 (CFM)', '104%', '']);
       const exhaust = rows.find((row) => row[0] === 'Tarvo Plenix')!;
-      expect(exhaust.slice(-4)).toEqual(['E-1', '150 (CFM)', '80%', '']);
+      expect(exhaust.slice(-4)).toEqual(['E-1', '150 (CFM)', '79%', '']);
       expect(text).not.toContain('Loose');
       expect(text).toContain('Total Supply,260 (CFM),442 (M3/H),\n');
     });

@@ -539,7 +539,7 @@ describe('buildJobCsv', () => {
         { jobId: 1, outlet: 'S-101', design: { flow: 250, unit: 'CFM' } },
       ],
       [
-        hood({ averageValue: '153 (M3/H)' }),
+        hood({ volume: '153 (M3/H)' }),
         { jobId: 1, outlet: 'E-2', design: { flow: 100, unit: 'CFM' } },
       ],
       [hood(), { jobId: 1, outlet: 'E-3' }],
@@ -553,11 +553,11 @@ describe('buildJobCsv', () => {
         `${vvRow()},42.5 (M3/H),1000%,`,
         ',',
         `${HOOD_HEADER},Outlet,Design,% of Design,`,
-        `${hoodRow().replace('125 (CFM)', '153 (M3/H)')}E-2,100 (CFM),90%,`,
+        `${hoodRow().replace('120 (CFM)', '153 (M3/H)')}E-2,100 (CFM),90%,`,
         `${hoodRow()}E-3,,,`,
         ',',
         'Total Supply,525 (CFM),893 (M3/H),',
-        'Total Exhaust,215 (CFM),366 (M3/H),',
+        'Total Exhaust,250 (CFM),425 (M3/H),',
       ]
         .map((line) => `${line}\n`)
         .join(''),

@@ -35,10 +35,10 @@ describe('jobReportTest: a row of the job’s table', () => {
       },
     ],
     [
-      'a hood test, measured by its average, low against a design in M3/H',
+      'a hood test, measured by its last reading, low against a design in M3/H',
       {
         id: 2,
-        test: hoodRecord({ averageValue: '100 (CFM)', volume: '999 (CFM)' }),
+        test: hoodRecord({ volume: '100 (CFM)', averageValue: '999 (CFM)' }),
         link: { outlet: 'E-1', design: { flow: 340, unit: 'M3/H' } },
       },
       {

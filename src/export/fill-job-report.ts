@@ -1,6 +1,6 @@
 import { jobTotals, testComparison } from '../services/balancing';
 import type { Job } from '../services/job';
-import { measuredVolumeText, recordField } from '../services/stored-value';
+import { judgedVolumeText, recordField } from '../services/stored-value';
 import { type TestLog, VOLUME_VELOCITY_ID, withUnit } from '../services/test-record';
 import type { JobReport, JobReportTest } from './job-report';
 
@@ -19,7 +19,7 @@ export function jobReportTest(log: TestLog, tolerance: number): JobReportTest {
     ductType: recordField(log.test, 'ductType'),
     method: methodOf(log.test),
     design: design ? withUnit(design.flow, design.unit) : '',
-    measured: measuredVolumeText(log.test),
+    measured: judgedVolumeText(log.test),
     percentOfDesign: comparison ? `${comparison.percent} %` : '',
     verdict: comparison?.verdict ?? '',
     notes: recordField(log.test, 'comments'),

@@ -91,16 +91,16 @@ describe('testComparison', () => {
       { percent: 110, verdict: 'In tolerance' },
     ],
     [
-      'a hood test by its average, not its last reading',
+      'a hood test by its last reading, not its average',
       logs([
-        hoodRecord({ volume: '150 (CFM)', averageValue: '125 (CFM)' }),
+        hoodRecord({ volume: '125 (CFM)', averageValue: '100 (CFM)' }),
         { design: cfm(100) },
       ])[0],
       { percent: 125, verdict: 'High' },
     ],
     [
       'a test saved in M3/H against a design typed in CFM',
-      logs([hoodRecord({ averageValue: '153 (M3/H)' }), { design: cfm(100) }])[0],
+      logs([hoodRecord({ volume: '153 (M3/H)' }), { design: cfm(100) }])[0],
       { percent: 90, verdict: 'In tolerance' },
     ],
     ['a test without a design', logs([hoodRecord(), { outlet: 'S-1' }])[0], undefined],
@@ -133,14 +133,14 @@ describe('jobTotals', () => {
     const totals = jobTotals(
       logs(
         // S-1 was low, then adjusted: it is in tolerance now.
-        [hoodRecord({ averageValue: '100 (CFM)' }), { outlet: 'S-1', design: cfm(100) }],
-        [hoodRecord({ averageValue: '50 (CFM)' }), { outlet: 'S-1', design: cfm(100) }],
+        [hoodRecord({ volume: '100 (CFM)' }), { outlet: 'S-1', design: cfm(100) }],
+        [hoodRecord({ volume: '50 (CFM)' }), { outlet: 'S-1', design: cfm(100) }],
         // S-2's newest test has no design: it is not compared, whatever came before.
-        [hoodRecord({ averageValue: '100 (CFM)' }), { outlet: 'S-2' }],
-        [hoodRecord({ averageValue: '100 (CFM)' }), { outlet: 'S-2', design: cfm(100) }],
-        [hoodRecord({ averageValue: '150 (CFM)' }), { outlet: 'S-3', design: cfm(100) }],
-        [hoodRecord({ averageValue: '100 (CFM)' }), { design: cfm(100) }],
-        [hoodRecord({ averageValue: '100 (CFM)' }), { design: cfm(105) }],
+        [hoodRecord({ volume: '100 (CFM)' }), { outlet: 'S-2' }],
+        [hoodRecord({ volume: '100 (CFM)' }), { outlet: 'S-2', design: cfm(100) }],
+        [hoodRecord({ volume: '150 (CFM)' }), { outlet: 'S-3', design: cfm(100) }],
+        [hoodRecord({ volume: '100 (CFM)' }), { design: cfm(100) }],
+        [hoodRecord({ volume: '100 (CFM)' }), { design: cfm(105) }],
         [hoodRecord()],
       ),
       10,

@@ -1,5 +1,5 @@
 import { M3H_PER_CFM, roundWhole } from './converter';
-import { type VolumeTotal, measuredVolume, volumeTotals } from './stored-value';
+import { type VolumeTotal, judgedVolume, volumeTotals } from './stored-value';
 import type { DesignFlow } from './test-link';
 import type { TestLog } from './test-record';
 
@@ -56,12 +56,12 @@ export function compareWithDesign(
 
 /**
  * A saved test's measured volume, as its record stores it (see
- * `measuredVolume`), as a percentage of its design flow. Undefined when it
+ * `judgedVolume`), as a percentage of its design flow. Undefined when it
  * has no design flow or its record holds no volume that can be read.
  */
 export function testPercentOfDesign(log: TestLog): number | undefined {
   const design = log.link?.design;
-  const measured = measuredVolume(log.test);
+  const measured = judgedVolume(log.test);
   if (!design || !measured) return undefined;
   return percentOfDesign(measured.number, measured.unit, design);
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { hoodRecord, volumeVelocityRecord } from '../testing/records';
-import { measuredVolume, parseStoredValue, totalInCfm, volumeTotals } from './stored-value';
+import { judgedVolume, parseStoredValue, totalInCfm, volumeTotals } from './stored-value';
 
 describe('parseStoredValue', () => {
   it.each([
@@ -41,28 +41,28 @@ describe('totalInCfm', () => {
   });
 });
 
-describe('measuredVolume', () => {
-  it.each<[string, unknown, ReturnType<typeof measuredVolume>]>([
+describe('judgedVolume', () => {
+  it.each<[string, unknown, ReturnType<typeof judgedVolume>]>([
     [
       'a volume and velocity test: its averaged volume',
       volumeVelocityRecord({ volume: '425 (M3/H)' }),
       { number: 425, unit: 'M3/H' },
     ],
     [
-      'a hood test: its average, not its last reading',
+      'a hood test: its last reading, not its average',
       hoodRecord({ volume: '120 (CFM)', averageValue: '125 (CFM)' }),
-      { number: 125, unit: 'CFM' },
+      { number: 120, unit: 'CFM' },
     ],
     [
       'a record of another id: a hood test',
-      { ...hoodRecord(), id: 'Tarvo Plenix 2', averageValue: '90 (CFM)' },
+      { ...hoodRecord(), id: 'Tarvo Plenix 2', volume: '90 (CFM)' },
       { number: 90, unit: 'CFM' },
     ],
     ['a record without its volume', { id: 'Volume & Velocity' }, undefined],
     ['a volume that is a number', { ...volumeVelocityRecord(), volume: 250 }, undefined],
     ['not a record', null, undefined],
   ])('%s', (_, record, volume) => {
-    expect(measuredVolume(record)).toEqual(volume);
+    expect(judgedVolume(record)).toEqual(volume);
   });
 });
 

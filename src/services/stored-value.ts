@@ -52,9 +52,19 @@ export function measuredVolumeText(record: unknown): string {
   );
 }
 
-/** The volume a saved test measured, read back; undefined when its record holds none. */
-export function measuredVolume(record: unknown): MeasuredValue | undefined {
-  return parseStoredValue(measuredVolumeText(record));
+/**
+ * The text of the volume a saved test is judged by against its outlet's
+ * design flow: its record's `volume`, which is a volume and velocity test's
+ * average and a hood test's last reading, the figure its screen showed
+ * when stopped.
+ */
+export function judgedVolumeText(record: unknown): string {
+  return recordField(record, 'volume');
+}
+
+/** The volume a saved test is judged by, read back; undefined when its record holds none. */
+export function judgedVolume(record: unknown): MeasuredValue | undefined {
+  return parseStoredValue(judgedVolumeText(record));
 }
 
 /** A total of volumes in both units, the M3/H from the whole CFM, as the export writes them. */
