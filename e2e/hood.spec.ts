@@ -230,6 +230,44 @@ test.describe('hood test', () => {
     await expect(page.getByRole('textbox', { name: 'Outlet' })).toHaveValue('E-0100');
   });
 
+  test('the header judges each reading against the design flow, and the last one once stopped', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await openApp(page);
+    await startHoodTest(page, { ductType: 'Exh/Return', designFlow: '60' });
+    const readout = page.locator('app-hood-test ion-header app-design-readout');
+    const percent = readout.getByTestId('percent-of-design');
+    const verdict = readout.getByTestId('verdict');
+    await expect(percent).toHaveText('– % of design');
+    // Short of room in the header, the line leaves out the word "Design".
+    await expect(readout.getByTestId('design-flow')).toHaveText('60 CFM', { useInnerText: true });
+    await expect(verdict).toHaveCount(0);
+    // A regular hood over a return reads 62 CFM at 1 m/s.
+    await runTicks(page, [1]);
+    await expect(percent).toHaveText('103 % of design');
+    await expect(verdict).toHaveText('In tolerance');
+    await runTicks(page, [3]);
+    await expect(verdict).toHaveText('High');
+    await runTicks(page, [1]);
+    await page.getByRole('button', { name: 'STOP' }).click();
+    await page.clock.resume();
+    await expect(page.getByRole('button', { name: 'SAVE' })).toBeVisible();
+    // The window's average still holds the 3 m/s second; the verdict is the last reading's.
+    await expect(figure(page, 'avg')).not.toHaveText('62');
+    await expect(percent).toHaveText('103 % of design');
+    await expect(verdict).toHaveText('In tolerance');
+  });
+
+  test('shows nothing of a design flow when the set-up gave none', async ({ page }) => {
+    await page.clock.install();
+    await openApp(page);
+    await startHoodTest(page);
+    await runTicks(page, [2]);
+    await expect(dial(page)).not.toHaveAttribute('aria-valuenow', '0');
+    await expect(page.locator('app-hood-test app-design-readout')).toHaveCount(0);
+  });
+
   test('a failed save keeps the stopped test, its figures and its note; the next SAVE stores it', async ({
     page,
   }) => {

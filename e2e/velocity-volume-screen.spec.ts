@@ -90,6 +90,8 @@ test.describe('the volume and velocity screen while it measures', () => {
     const progress = screen.getByRole('progressbar', { name: 'Test progress' });
     const steadiness = screen.getByTestId('steadiness');
     await expect(progress).toHaveAttribute('aria-valuetext', '0 of 30 seconds');
+    // No design flow in the set-up: nothing to judge against.
+    await expect(screen.locator('app-design-readout')).toHaveCount(0);
     expect(await filled(progress)).toBe(0);
     expect(await trendPoints(screen)).toEqual([]);
 
@@ -130,6 +132,32 @@ test.describe('the volume and velocity screen while it measures', () => {
     expect(heights.indexOf(6)).toBe(26);
     await expect(steadiness).toHaveText('Last 5 s: spread 36% · Unsteady');
     await expect(screen.getByTestId('average')).toHaveText('Average of 30 seconds');
+  });
+
+  test('judges each second’s volume against the design flow, then the average once stopped', async ({
+    page,
+  }) => {
+    // 10 by 10 inches behind a 15% grille: 1, 2 and 3 m/s give 116, 232 and 349 CFM.
+    const screen = await startedTest(page, { designFlow: 250 });
+    const readout = screen.locator('app-design-readout');
+    const percent = readout.getByTestId('percent-of-design');
+    const verdict = readout.getByTestId('verdict');
+    await expect(percent).toHaveText('– % of design');
+    await expect(readout.getByTestId('design-flow')).toHaveText('Design 250 CFM');
+    await expect(verdict).toHaveCount(0);
+    for (const [speed, shown, judged] of [
+      [1, '46 % of design', 'Low'],
+      [2, '93 % of design', 'In tolerance'],
+      [3, '140 % of design', 'High'],
+    ] as const) {
+      await sampleSpeeds(page, [speed]);
+      await expect(percent).toHaveText(shown);
+      await expect(verdict).toHaveText(judged);
+    }
+    await press(page, screen, 'Stop (0:03)');
+    await expect(screen.getByTestId('volume')).toHaveText('232');
+    await expect(percent).toHaveText('93 % of design');
+    await expect(verdict).toHaveText('In tolerance');
   });
 
   test('plays one tone when the 30 seconds are up, from audio the Start Test tap unlocked', async ({

@@ -44,7 +44,32 @@ export function verdictOf(percent: number, tolerance: number): Verdict {
   return 'In tolerance';
 }
 
-/** What a test screen shows while it runs: the live volume against the design flow. */
+/**
+ * What a running test is judged against: the design flow of its set-up, in
+ * the volume unit the test runs in, and ± `tolerance` percent.
+ */
+export interface DesignTarget extends DesignFlow {
+  tolerance: number;
+}
+
+/** The target of a set-up whose design flow is `flow` (0 for none); undefined without one. */
+export function designTarget(
+  flow: number,
+  unit: string,
+  tolerance: number,
+): DesignTarget | undefined {
+  return flow > 0 ? { flow, unit, tolerance } : undefined;
+}
+
+/** A running test's volume, in its target's unit, against its target. */
+export function compareWithTarget(
+  measured: number,
+  target: DesignTarget,
+): DesignComparison | undefined {
+  return compareWithDesign(measured, target.unit, target, target.tolerance);
+}
+
+/** A volume in `unit` against a design flow. */
 export function compareWithDesign(
   measured: number,
   unit: string,

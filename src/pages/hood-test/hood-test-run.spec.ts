@@ -225,6 +225,29 @@ describe('HoodTestRun', () => {
     expect(run.figures).toEqual(stopped);
   });
 
+  it('judges the latest reading against the design flow from the first, and keeps it once stopped', async () => {
+    const run = await startedRun({ testType: 'regular', ductType: 'return' });
+    run.design = { flow: 60, unit: 'CFM', tolerance: 10 };
+    expect(run.designComparison).toBeUndefined();
+    // 1 m/s reads 62 CFM on a regular hood over a return; 3 m/s far more.
+    tickAt(1);
+    expect(run.designComparison).toEqual({ percent: 103, verdict: 'In tolerance' });
+    tickAt(3);
+    expect(run.designComparison?.verdict).toBe('High');
+    tickAt(1);
+    run.complete();
+    tickAt(3);
+    // The last reading, not the window's average, which the 3 m/s second still lifts.
+    expect(run.figures.averageValue).toBeGreaterThan(62);
+    expect(run.designComparison).toEqual({ percent: 103, verdict: 'In tolerance' });
+  });
+
+  it('judges nothing without a design flow', async () => {
+    const run = await startedRun({});
+    tickAt(2);
+    expect(run.designComparison).toBeUndefined();
+  });
+
   it('leaves every figure at 0 and the bar at its start when stopped before the first tick', async () => {
     const run = await startedRun({});
     meter.speed = 3;

@@ -1,3 +1,8 @@
+import {
+  type DesignComparison,
+  type DesignTarget,
+  compareWithTarget,
+} from '../../services/balancing';
 import { Converter, roundWhole, volumeInUnit } from '../../services/converter';
 import { MeterReadings, SamplingRun, SamplingRunEvents } from '../../services/sampling-run';
 import { hoodDuctDimension } from './hood-calibration';
@@ -48,6 +53,8 @@ function sameFigures(a: HoodFigures, b: HoodFigures): boolean {
 export class HoodTestRun extends SamplingRun<string> {
   /** Set once the screen has read it from the preferences; until then supply. */
   ductType = 'supply';
+  /** Set once the screen has read the set-up; none when it gave no design flow. */
+  design?: DesignTarget;
   private current: HoodFigures = {
     volume: 0,
     maxValue: 0,
@@ -73,6 +80,13 @@ export class HoodTestRun extends SamplingRun<string> {
   /** The readings of the window, newest first. */
   get volumePool(): readonly number[] {
     return this.pool;
+  }
+
+  /** The latest reading against the design flow: from the first reading, when the set-up gave one. */
+  get designComparison(): DesignComparison | undefined {
+    return this.design && this.pool.length > 0
+      ? compareWithTarget(this.current.volume, this.design)
+      : undefined;
   }
 
   /** Reads the volume unit once; the first sample comes a second after both the start and it. */

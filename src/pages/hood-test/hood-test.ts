@@ -16,7 +16,9 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { type DesignComparison, type DesignTarget, designTarget } from '../../services/balancing';
 import { Converter } from '../../services/converter';
+import { DesignReadout } from '../../services/design-readout/design-readout';
 import { Dialogs } from '../../services/dialogs';
 import type { HoodTestParams } from '../../services/hood-test-params';
 import { type TestSetup, readTestSetup, setupLink } from '../../services/fields/test-setup';
@@ -43,6 +45,7 @@ import { RadialGauge } from './radial-gauge';
   styleUrl: 'hood-test.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    DesignReadout,
     IonBackButton,
     IonButton,
     IonButtons,
@@ -84,6 +87,10 @@ export class HoodTest {
   });
   protected readonly steadiness = signal<Steadiness | undefined>(undefined, {
     equal: (a, b) => a?.percent === b?.percent && a?.steady === b?.steady,
+  });
+  protected readonly design = signal<DesignTarget | undefined>(undefined);
+  protected readonly designComparison = signal<DesignComparison | undefined>(undefined, {
+    equal: (a, b) => a?.percent === b?.percent && a?.verdict === b?.verdict,
   });
   protected readonly isTestCompleted = signal(false);
   protected readonly scale = signal<DialScale | undefined>(undefined);
@@ -191,6 +198,7 @@ export class HoodTest {
         updated: () => {
           this.figures.set(run.figures);
           this.steadiness.set(steadiness(run.volumePool));
+          this.designComparison.set(run.designComparison);
           this.isTestCompleted.set(run.isTestCompleted);
         },
       },
@@ -204,12 +212,18 @@ export class HoodTest {
       readTestSetup(this.store).then((setUp) => {
         this.setUp = setUp;
         run.ductType = setUp.ductType;
+        return setUp;
       }),
       run.loadUnits().then((units) => {
         this.volumeUnits.set(units);
         this.scale.set(dialScale(testType, units));
         this.measure();
+        return units;
       }),
-    ]);
+      this.store.readWithDefault('balancingTolerance'),
+    ]).then(([setUp, units, tolerance]) => {
+      run.design = designTarget(setUp.designFlow, units, tolerance);
+      this.design.set(run.design);
+    });
   }
 }

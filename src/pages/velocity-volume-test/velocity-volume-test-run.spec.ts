@@ -195,6 +195,48 @@ describe('VelocityVolumeTestRun', () => {
     expect(run.volume).toBe(107);
   });
 
+  describe('against the design flow', () => {
+    // 10 by 10 inches behind a 15% grille: 1, 2 and 3 m/s give 116, 232 and 349 CFM.
+    it('judges each second’s volume from the first sample, then the average once stopped', async () => {
+      const run = await startedRun({ designFlow: 250 });
+      expect(run.design).toEqual({ flow: 250, unit: 'CFM', tolerance: 10 });
+      expect(run.designComparison).toBeUndefined();
+      const seen: unknown[] = [];
+      events.updated.mockImplementation(() => seen.push(run.designComparison));
+      sampleSpeeds([1, 2, 3]);
+      run.stopTest();
+      expect(seen).toEqual([
+        { percent: 46, verdict: 'Low' },
+        { percent: 93, verdict: 'In tolerance' },
+        { percent: 140, verdict: 'High' },
+        // The average, 232 CFM, is what the finished test is judged by.
+        { percent: 93, verdict: 'In tolerance' },
+      ]);
+    });
+
+    it.each<[string, Partial<Preferences>, number[], unknown]>([
+      ['no design flow: nothing to judge', {}, [2], undefined],
+      [
+        'a tighter tolerance from Settings',
+        { designFlow: 250, balancingTolerance: 5 },
+        [2],
+        { percent: 93, verdict: 'Low' },
+      ],
+      [
+        'a design typed in M3/H, the test in M3/H: 232 CFM is 394 M3/H',
+        { designFlow: 400, volumeUnits: 'M3/H' },
+        [2],
+        { percent: 99, verdict: 'In tolerance' },
+      ],
+      ['stopped before the first sample', { designFlow: 250 }, [], undefined],
+    ])('%s', async (_, preferences, speeds, expected) => {
+      const run = await startedRun(preferences);
+      sampleSpeeds(speeds);
+      run.stopTest();
+      expect(run.designComparison).toEqual(expected);
+    });
+  });
+
   it('drops the test when a tick finds the meter unplugged', async () => {
     const run = await startedRun();
     sampleSpeeds([2, 2]);

@@ -1,5 +1,11 @@
 import { akFraction } from '../../services/ak-factor';
 import {
+  type DesignComparison,
+  type DesignTarget,
+  compareWithTarget,
+  designTarget,
+} from '../../services/balancing';
+import {
   Converter,
   lengthInInches,
   roundWhole,
@@ -92,6 +98,8 @@ export class VelocityVolumeTestRun extends SamplingRun<VelocityVolumeUnits> {
   counter = 0;
   timer = timerText(0);
   comments = '';
+  /** The outlet's design flow and the tolerance, once read; none when the set-up gave no design flow. */
+  design?: DesignTarget;
   private readonly velocityPool: number[] = [];
   private readonly volumePool: number[] = [];
 
@@ -119,6 +127,16 @@ export class VelocityVolumeTestRun extends SamplingRun<VelocityVolumeUnits> {
   }
 
   /**
+   * The latest volume, or once completed the average, against the design
+   * flow: from the first sample, when the set-up gave a design flow.
+   */
+  get designComparison(): DesignComparison | undefined {
+    return this.design && this.counter > 0
+      ? compareWithTarget(this.volume, this.design)
+      : undefined;
+  }
+
+  /**
    * Reads the units once, then the duct details; the first sample comes a
    * second after both the start and the units.
    */
@@ -129,6 +147,11 @@ export class VelocityVolumeTestRun extends SamplingRun<VelocityVolumeUnits> {
     this.useUnits({ volumeUnits: this.volumeUnits, velocityUnits: this.velocityUnits });
     this.setUp = await loadDuctInformation(store);
     this.duct = ductDetails(this.setUp, distanceUnits);
+    this.design = designTarget(
+      this.setUp.designFlow,
+      this.volumeUnits,
+      await store.readWithDefault('balancingTolerance'),
+    );
     this.events.updated();
   }
 

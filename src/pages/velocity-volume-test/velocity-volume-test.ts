@@ -6,8 +6,10 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { DesignComparison, DesignTarget } from '../../services/balancing';
 import { CompletionSignal } from '../../services/completion-signal';
 import { Converter } from '../../services/converter';
+import { DesignReadout } from '../../services/design-readout/design-readout';
 import { Dialogs } from '../../services/dialogs';
 import { MeterDisconnection } from '../../services/meter-disconnection';
 import { Navigation } from '../../services/navigation';
@@ -37,12 +39,14 @@ interface Figures {
   trend: string;
   steadiness?: Steadiness;
   average: string;
+  design?: DesignComparison;
 }
 
 /** What the test is of, under the title. */
 interface SetUp {
   roomName: string;
   opening: string;
+  design?: DesignTarget;
 }
 
 /** The 30-second test: live figures each second, then the averages to note, save or delete. */
@@ -51,7 +55,16 @@ interface SetUp {
   templateUrl: 'velocity-volume-test.html',
   styleUrl: 'velocity-volume-test.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [
+    DesignReadout,
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonTitle,
+    IonToolbar,
+  ],
   // Any tap on the screen may unlock the tone, should the one that started the test not have.
   host: { '(pointerdown)': 'completionSignal.unlock()' },
 })
@@ -87,6 +100,7 @@ export class VelocityVolumeTest {
       this.setUp.set({
         roomName: this.run.setUp.roomName,
         opening: openingDescription(this.run.setUp, this.run.duct.distanceUnits),
+        design: this.run.design,
       }),
     );
   }
@@ -139,6 +153,7 @@ export class VelocityVolumeTest {
       trend: trendPoints(this.run.speeds, TEST_SECONDS),
       steadiness: this.run.steadiness,
       average: averageText(counter),
+      design: this.run.designComparison,
     };
   }
 }

@@ -1,0 +1,19 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import type { DesignComparison, DesignTarget } from '../balancing';
+
+/**
+ * A test's volume against its outlet's design flow, on both test screens:
+ * "104 % of design" with its verdict, and the design flow under it. Until
+ * the first reading only the design flow shows; the box keeps its size, so
+ * nothing around it moves when the figures appear.
+ */
+@Component({
+  selector: 'app-design-readout',
+  templateUrl: 'design-readout.html',
+  styleUrl: 'design-readout.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class DesignReadout {
+  readonly target = input.required<DesignTarget>();
+  readonly comparison = input<DesignComparison>();
+}
