@@ -113,12 +113,19 @@ async function ductInformation(page: Page) {
   await onTop(page, 'Duct Information');
   // A typed room name brings up the input's clear button, a control of its own.
   await currentScreen(page).getByRole('textbox', { name: 'Room Name or #' }).fill('Lab 2');
+  await designFlow(page);
+}
+
+/** A design flow, so that the test screens show the volume against it. */
+async function designFlow(page: Page) {
+  await currentScreen(page).getByRole('textbox', { name: /^Design flow/ }).fill('250');
 }
 
 async function volumeVelocityTest(page: Page) {
   await ductInformation(page);
   await currentScreen(page).getByRole('button', { name: 'Start Test' }).click();
   await onTop(page, 'Volume & Velocity');
+  await expect(currentScreen(page).locator('app-design-readout')).toBeVisible();
 }
 
 async function completedVolumeVelocityTest(page: Page) {
@@ -132,6 +139,7 @@ async function hoodSetUp(page: Page) {
   await open(page);
   await page.getByRole('button', { name: 'TARVO PLENIX' }).click();
   await onTop(page, 'Tarvo Plenix');
+  await designFlow(page);
 }
 
 async function hoodTest(page: Page) {
@@ -146,6 +154,7 @@ async function hoodTest(page: Page) {
     .toBe(1);
   await meter.setSpeed(page, 3);
   await advance(page, 3000);
+  await expect(currentScreen(page).getByTestId('verdict')).toBeVisible();
 }
 
 async function history(page: Page) {
