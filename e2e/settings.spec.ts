@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { type Page, expect, test } from '@playwright/test';
-import { currentScreen, openApp } from './app';
+import { currentScreen, meter, openApp } from './app';
 import { captureDatabase, seedTest } from './database';
 import {
   choose as chooseOnDuctInformation,
@@ -164,6 +164,7 @@ test.describe('settings', () => {
     await settings.getByRole('textbox', { name: 'Company' }).fill('Acme Air');
     await settings.getByRole('textbox', { name: 'Send History to' }).fill('boss@example.com');
     await choose(page, 'Volume Units', 'M3/H');
+    await choose(page, 'Balancing tolerance', '±5 %');
     // As if the app were killed: the screen is never left, and the app starts again at home.
     await page.reload();
     await expect(page.locator('app-home')).toBeVisible();
@@ -173,6 +174,24 @@ test.describe('settings', () => {
       'boss@example.com',
     );
     await expect(select(page, 'Volume Units')).toHaveJSProperty('value', 'M3/H');
+    await expect(select(page, 'Balancing tolerance')).toHaveJSProperty('value', 5);
+  });
+
+  test('the balancing tolerance chosen judges the next test against its design flow', async ({
+    page,
+  }) => {
+    await openWith(page, { designFlow: 250 });
+    await openSettings(page);
+    await expect(select(page, 'Balancing tolerance')).toHaveJSProperty('value', 10);
+    await choose(page, 'Balancing tolerance', '±5 %');
+    await openFromMenu(page, 'Take a Reading');
+    await openDuctInformation(page);
+    // 2 m/s through the default 10 by 10 inches behind a 15% grille: 232 CFM, 93 % of 250.
+    await meter.setSpeed(page, 2);
+    await currentScreen(page).getByRole('button', { name: 'Start Test' }).click();
+    const readout = page.locator('app-velocity-volume-test app-design-readout');
+    await expect(readout.getByTestId('percent-of-design')).toHaveText('93 % of design');
+    await expect(readout.getByTestId('verdict')).toHaveText('Low');
   });
 
   test('a distance unit switch restates the stored duct: 60 × 30 cm is 23.62 × 11.81 in', async ({

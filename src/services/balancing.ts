@@ -5,6 +5,17 @@ import type { TestLog } from './test-record';
 
 export type Verdict = 'In tolerance' | 'High' | 'Low';
 
+/** The tolerances Settings offers, in percent either side of the design flow. */
+export const BALANCING_TOLERANCES: readonly number[] = [5, 10, 15, 20, 25];
+
+/**
+ * The choices of tolerance, with `current` among them: a value stored
+ * outside the offered ones stays shown and chosen.
+ */
+export function toleranceChoices(current: number): number[] {
+  return [...new Set([...BALANCING_TOLERANCES, current])].sort((a, b) => a - b);
+}
+
 /** A measured volume against its outlet's design flow. */
 export interface DesignComparison {
   /** The measured volume as a whole-number percentage of the design flow: 104 for 104 %. */

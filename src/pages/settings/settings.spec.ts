@@ -68,6 +68,7 @@ describe('Settings screen', () => {
     localStorage.setItem('companyName', '"Acme"');
     localStorage.setItem('akFactor', '"20%"');
     localStorage.setItem('distanceUnits', '"cm"');
+    localStorage.setItem('balancingTolerance', '15');
     const { fixture, opened } = shownSettings(recordingStore().store);
     await storeAnswers();
     fixture.detectChanges();
@@ -77,9 +78,9 @@ describe('Settings screen', () => {
     expect(value('ion-input')).toBe('Acme');
     expect(
       [...element.querySelectorAll('ion-select')].map(
-        (select) => (select as { value?: string }).value,
+        (select) => (select as { value?: string | number }).value,
       ),
-    ).toEqual(['CFM', 'LFM/FPM', 'cm']);
+    ).toEqual(['CFM', 'LFM/FPM', 'cm', 15]);
     expect(element.querySelector('ion-note')?.textContent?.trim()).toBe('20%');
 
     fixture.componentInstance.changeAKFactor();
@@ -97,7 +98,11 @@ describe('Settings screen', () => {
   });
 
   /** What a user's typing or choice hands the screen. */
-  function userEnters(element: Element, event: 'ionInput' | 'ionChange', value: string): void {
+  function userEnters(
+    element: Element,
+    event: 'ionInput' | 'ionChange',
+    value: string | number,
+  ): void {
     element.dispatchEvent(new CustomEvent(event, { detail: { value } }));
   }
 
@@ -121,6 +126,42 @@ describe('Settings screen', () => {
       'volumeUnits="M3/H"',
       'velocityUnits="MPS"',
     ]);
+  });
+
+  /** The tolerance's select, and the texts of its choices. */
+  function toleranceSelect(fixture: ReturnType<typeof shownSettings>['fixture']) {
+    const select = (fixture.nativeElement as HTMLElement).querySelector(
+      'ion-select[label="Balancing tolerance"]',
+    )! as HTMLElement & { value?: number };
+    const choices = [...select.querySelectorAll('ion-select-option')].map((option) =>
+      option.textContent?.trim(),
+    );
+    return { select, choices };
+  }
+
+  it('stores the balancing tolerance as soon as it is chosen', async () => {
+    const { store, writes } = recordingStore();
+    const { fixture } = shownSettings(store);
+    await storeAnswers();
+    fixture.detectChanges();
+    const { select: tolerance, choices } = toleranceSelect(fixture);
+    // Never chosen: the default.
+    expect(tolerance.value).toBe(10);
+    expect(choices).toEqual(['±5 %', '±10 %', '±15 %', '±20 %', '±25 %']);
+    writes.length = 0;
+    userEnters(tolerance, 'ionChange', 5);
+    await storeAnswers();
+    expect(writes).toEqual(['balancingTolerance=5']);
+  });
+
+  it('keeps a stored tolerance that is not one of the choices among them', async () => {
+    localStorage.setItem('balancingTolerance', '7.5');
+    const { fixture } = shownSettings(recordingStore().store);
+    await storeAnswers();
+    fixture.detectChanges();
+    const { select, choices } = toleranceSelect(fixture);
+    expect(select.value).toBe(7.5);
+    expect(choices).toEqual(['±5 %', '±7.5 %', '±10 %', '±15 %', '±20 %', '±25 %']);
   });
 
   it('a distance unit change converts the stored duct lengths once, leaving included', async () => {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,6 +13,7 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { toleranceChoices } from '../../services/balancing';
 import { Converter, DISTANCE_UNITS, VELOCITY_UNITS, VOLUME_UNITS } from '../../services/converter';
 import { NOT_A_BACKUP_MESSAGE, restoredMessage } from '../../services/backup-file';
 import { Backups } from '../../services/backups';
@@ -23,7 +24,10 @@ import { PreferenceStore } from '../../services/preference-store';
 import { ScreenFields } from '../../services/screen-fields';
 import { StoragePersistence } from '../../services/storage-persistence';
 
-/** Company name, units, export recipient and AK factor; each stored as it changes, and again on leaving. */
+/**
+ * Company name, units, balancing tolerance, export recipient and AK factor;
+ * each stored as it changes, and the texts and units again on leaving.
+ */
 @Component({
   selector: 'app-settings',
   templateUrl: 'settings.html',
@@ -74,6 +78,9 @@ export class Settings {
       choose: (unit: string) => this.setDistanceUnits(unit),
     },
   ];
+  /** ± percent of the design flow; 0 until read. */
+  protected readonly tolerance = signal(0);
+  protected readonly toleranceChoices = computed(() => toleranceChoices(this.tolerance()));
   /** Whether the browser keeps the saved tests; empty on a device. */
   protected readonly storageKeeping = signal('');
   private readonly store = inject(PreferenceStore);
@@ -96,6 +103,9 @@ export class Settings {
 
   ionViewWillEnter(): void {
     void this.persistence.keepingText().then((text) => this.storageKeeping.set(text));
+    void this.store
+      .readWithDefault('balancingTolerance')
+      .then((tolerance) => this.tolerance.set(tolerance));
     this.textsLoaded = false;
     void Promise.all([
       this.fields.fill(this.companyName, this.store.readWithDefault('companyName')),
@@ -156,6 +166,11 @@ export class Settings {
   protected setSendHistoryTo(value: string | null | undefined): void {
     this.sendHistoryTo.set(value ?? '');
     void this.store.set('sendHistoryTo', this.sendHistoryTo());
+  }
+
+  protected setTolerance(tolerance: number): void {
+    this.tolerance.set(tolerance);
+    void this.store.set('balancingTolerance', tolerance);
   }
 
   protected setVolumeUnits(unit: string): void {
