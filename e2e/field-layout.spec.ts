@@ -118,7 +118,9 @@ async function ductInformation(page: Page) {
 
 /** A design flow, so that the test screens show the volume against it. */
 async function designFlow(page: Page) {
-  await currentScreen(page).getByRole('textbox', { name: /^Design flow/ }).fill('250');
+  await currentScreen(page)
+    .getByRole('textbox', { name: /^Design flow/ })
+    .fill('250');
 }
 
 async function volumeVelocityTest(page: Page) {
