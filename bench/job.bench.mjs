@@ -4,7 +4,7 @@
 // job's query picks its tests out of a full history.
 //   node bench/job.bench.mjs   (build folder TARVO_WWW or www, port TARVO_BENCH_PORT or
 //                              8196, tests of the job TESTS or 500)
-/* global document, performance, requestAnimationFrame, setTimeout, MutationObserver -- page code */
+/* global document, performance, requestAnimationFrame, MutationObserver -- page code */
 import { chromium } from 'playwright-core';
 import { ensureChromium } from '../scripts/chromium.mjs';
 import { captureDatabase, runSql } from '../e2e/database.ts';
