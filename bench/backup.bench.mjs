@@ -8,9 +8,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { chromium } from 'playwright-core';
-import { captureDatabase, runSql } from '../e2e/database.ts';
+import { runSql } from '../e2e/database.ts';
 import { ensureChromium } from '../scripts/chromium.mjs';
-import { seedSavedTests } from './saved-tests.mjs';
+import { openWithDatabase, seedSavedTests } from './saved-tests.mjs';
 import { serveBuild } from './trace-figures.mjs';
 
 const ROWS = 10_000;
@@ -32,9 +32,7 @@ const context = await chromium.launchPersistentContext(profile, {
 });
 try {
   const page = await context.newPage();
-  await captureDatabase(page);
-  await page.goto(`http://localhost:${PORT}/`);
-  await page.locator('app-home').waitFor();
+  await openWithDatabase(page, PORT);
   await seedSavedTests(page, ROWS);
 
   await page.getByRole('button', { name: 'Open menu' }).click();

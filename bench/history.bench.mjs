@@ -5,11 +5,12 @@
 //   node bench/history.bench.mjs   (build folder TARVO_WWW or www, port TARVO_BENCH_PORT
 //                                   or 8197, tests TESTS or 10000)
 /* global document, performance, requestAnimationFrame, MutationObserver, TarvoCsv -- page code */
-import { spawn } from 'node:child_process';
 import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 import { ensureChromium } from '../scripts/chromium.mjs';
-import { captureDatabase, runSql, savedTests } from '../e2e/database.ts';
+import { runSql, savedTests } from '../e2e/database.ts';
+import { openWithDatabase } from './saved-tests.mjs';
+import { serveBuild } from './trace-figures.mjs';
 import { ROW_HEIGHT } from '../src/pages/history/row-height.ts';
 
 const TESTS = Number(process.env.TESTS ?? 10_000);
@@ -59,20 +60,12 @@ function record(index) {
   };
 }
 
-const server = spawn(process.execPath, ['scripts/serve.mjs', BUILD, String(PORT)], {
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
-await new Promise((resolve, reject) => {
-  server.once('exit', (code) => reject(new Error(`The server stopped (${code})`)));
-  server.stdout.on('data', (data) => String(data).includes('served') && resolve());
-});
+const server = await serveBuild(BUILD, PORT);
 
 const browser = await chromium.launch({ executablePath: ensureChromium() });
 try {
   const page = await browser.newPage({ viewport: { width: 412, height: 839 } });
-  await captureDatabase(page);
-  await page.goto(`http://localhost:${PORT}/`);
-  await page.locator('app-home').waitFor();
+  await openWithDatabase(page, PORT);
   const texts = Array.from({ length: TESTS }, (_, index) => JSON.stringify(record(index)));
   await runSql(page, 'DELETE FROM testsDB');
   await runSql(page, 'INSERT INTO testsDB (test) SELECT value FROM json_each(?)', [

@@ -7,8 +7,8 @@
 /* global document, performance, requestAnimationFrame, MutationObserver -- page code */
 import { chromium } from 'playwright-core';
 import { ensureChromium } from '../scripts/chromium.mjs';
-import { captureDatabase, runSql } from '../e2e/database.ts';
-import { seedSavedTests } from './saved-tests.mjs';
+import { runSql } from '../e2e/database.ts';
+import { openWithDatabase, seedSavedTests } from './saved-tests.mjs';
 import { serveBuild } from './trace-figures.mjs';
 
 const TESTS = Number(process.env.TESTS ?? 500);
@@ -26,13 +26,7 @@ const server = await serveBuild(BUILD, PORT);
 const browser = await chromium.launch({ executablePath: ensureChromium() });
 try {
   const page = await browser.newPage({ viewport: { width: 412, height: 839 } });
-  await captureDatabase(page);
-  await page.goto(`http://localhost:${PORT}/`);
-  await page.locator('app-home').waitFor();
-  // The jobs' tables are made when the database first opens.
-  while ((await runSql(page, 'PRAGMA user_version'))[0].user_version === 0) {
-    await page.waitForTimeout(50);
-  }
+  await openWithDatabase(page, PORT);
   await seedSavedTests(page, HISTORY);
   await runSql(page, 'INSERT INTO jobs (name, address, note, created) VALUES (?, ?, ?, ?)', [
     JOB,

@@ -1,5 +1,5 @@
 // Saved tests for the benchmarks that need a full history.
-import { runSql } from '../e2e/database.ts';
+import { captureDatabase, runSql } from '../e2e/database.ts';
 
 // About 350 bytes, like a saved volume and velocity test; #N# makes each row its own.
 export const RECORD = JSON.stringify({
@@ -26,4 +26,17 @@ export function seedSavedTests(page, rows) {
      SELECT replace(?, '#N#', i) FROM n`,
     [rows, RECORD],
   );
+}
+
+/**
+ * Opens the app on `page` with its database reachable from the benchmark, and
+ * waits until the database has been made (its tables are made on first opening).
+ */
+export async function openWithDatabase(page, port) {
+  await captureDatabase(page);
+  await page.goto(`http://localhost:${port}/`);
+  await page.locator('app-home').waitFor();
+  while ((await runSql(page, 'PRAGMA user_version'))[0].user_version === 0) {
+    await page.waitForTimeout(50);
+  }
 }

@@ -7,9 +7,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { captureDatabase, savedTests } from '../e2e/database.ts';
+import { savedTests } from '../e2e/database.ts';
 import { ensureChromium } from '../scripts/chromium.mjs';
-import { RECORD, seedSavedTests } from './saved-tests.mjs';
+import { RECORD, openWithDatabase, seedSavedTests } from './saved-tests.mjs';
 import { serveBuild } from './trace-figures.mjs';
 
 const ROWS = 10_000;
@@ -28,9 +28,7 @@ const context = await chromium.launchPersistentContext(profile, {
 });
 try {
   const page = await context.newPage();
-  await captureDatabase(page);
-  await page.goto(`http://localhost:${PORT}/`);
-  await page.locator('app-home').waitFor();
+  await openWithDatabase(page, PORT);
 
   await seedSavedTests(page, ROWS);
   const rows = await savedTests(page);
