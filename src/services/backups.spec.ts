@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Preferences } from '@capacitor/preferences';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { testsOnlyChecksum } from '../testing/backup-checksums';
 import { inMemoryConnection, inMemorySqlStorage } from '../testing/in-memory-storage';
 import { storeTests } from '../testing/records';
 import { Backups } from './backups';
@@ -170,13 +171,7 @@ describe('Backups', () => {
       await seedJobs();
       const file = JSON.parse(await backups.backupText());
       const tests = file.tests as { id: number; test: string }[];
-      const digest = await crypto.subtle.digest(
-        'SHA-256',
-        new TextEncoder().encode(JSON.stringify(tests)),
-      );
-      const testsSha256 = Array.from(new Uint8Array(digest), (b) =>
-        b.toString(16).padStart(2, '0'),
-      ).join('');
+      const testsSha256 = await testsOnlyChecksum(tests);
       const old = JSON.stringify({ ...file, jobs: undefined, links: undefined, testsSha256 });
       await storage.deleteAll(storage.getTestDBTable());
 
