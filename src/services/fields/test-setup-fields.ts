@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, input, model } from '@angular/core';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
@@ -7,6 +6,7 @@ import { Dialogs } from '../dialogs';
 import type { Job } from '../job';
 import { Jobs } from '../jobs';
 import { OUTLET_TAG_MAX_LENGTH } from '../outlet-tag';
+import { TextField } from './text-field';
 import { TypedNumberField } from './typed-number-field';
 
 /** The Job choice that asks for a new job's name instead of choosing one. */
@@ -22,7 +22,7 @@ export const NEW_JOB = 'new';
   templateUrl: 'test-setup-fields.html',
   styleUrl: 'rows-in-list.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonInput, IonItem, IonSelect, IonSelectOption, TypedNumberField],
+  imports: [IonItem, IonSelect, IonSelectOption, TextField, TypedNumberField],
 })
 export class TestSetupFields {
   private readonly dialogs = inject(Dialogs);
