@@ -8,7 +8,7 @@ import { type TestSetup, parseDesignFlow } from './test-setup';
 export type TestSetupCheck =
   { setup: TestSetup; error?: undefined } | { error: 'Invalid Design flow' };
 
-/** A set-up screen's own values of the fields `TestSetupFields` shows, bound to it two-way. */
+/** A set-up screen's own values of the fields `TestSetupFields` shows, handed to it whole. */
 export class TestSetupValues {
   readonly roomName = signal(PREFERENCE_DEFAULTS.roomName);
   readonly ductType = signal(PREFERENCE_DEFAULTS.ductType);
