@@ -6,7 +6,7 @@ import { Dialogs } from '../dialogs';
 import type { Job } from '../job';
 import { Jobs } from '../jobs';
 import { OUTLET_TAG_MAX_LENGTH } from '../outlet-tag';
-import { TestSetupValues } from './test-setup-values';
+import type { TestSetupValues } from './test-setup-values';
 import { TextField } from './text-field';
 import { TypedNumberField } from './typed-number-field';
 

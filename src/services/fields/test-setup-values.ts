@@ -14,6 +14,7 @@ export class TestSetupValues {
   readonly ductType = signal(PREFERENCE_DEFAULTS.ductType);
   /** The jobs to choose from, newest first. */
   readonly jobs = signal<Job[]>([]);
+  /** The key of the job in use; 0 for none. */
   readonly jobInUse = signal(PREFERENCE_DEFAULTS.jobInUse);
   readonly outlet = signal(PREFERENCE_DEFAULTS.outlet);
   /** The design flow as typed, checked only on Start Test; empty for none. */
