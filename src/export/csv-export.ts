@@ -1,11 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
-import { Filesystem } from '@capacitor/filesystem';
 import { Dialogs } from '../services/dialogs';
 import { composeMail } from '../services/mail-composer';
 import { PreferenceStore } from '../services/preference-store';
+import { sharePlatform } from '../services/share-platform';
 import type { TestLog } from '../services/test-record';
-import { downloadFile } from '../services/download';
 import { type SharePlatform, shareCsv } from './csv-share';
 import { buildHistoryCsv, buildJobCsv, buildSingleTestCsv } from './csv-text';
 
@@ -19,11 +17,8 @@ export class CsvExport {
   private readonly dialogs = inject(Dialogs);
   private readonly store = inject(PreferenceStore);
   private readonly platform: SharePlatform = {
-    name: Capacitor.getPlatform(),
-    writeFile: (options) => Filesystem.writeFile(options),
+    ...sharePlatform(),
     composeMail,
-    browser: navigator,
-    download: downloadFile,
     notify: (message) => void this.dialogs.transient(message),
   };
 

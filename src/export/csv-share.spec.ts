@@ -1,40 +1,12 @@
-import { Directory, Encoding, type WriteFileOptions } from '@capacitor/filesystem';
+import { Directory, Encoding } from '@capacitor/filesystem';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Mail } from '../services/mail-composer';
+import { recordingPlatform } from '../testing/recording-platform';
 import { type SharePlatform, filePath, shareCsv } from './csv-share';
 
 const TEXT = 'Company Name: Acme,\nTotal Supply,0 (CFM),0 (M3/H),\n';
 
-interface Fake extends SharePlatform {
-  writes: WriteFileOptions[];
-  mails: Mail[];
-  notices: string[];
-  downloads: File[];
-  shared: File[];
-}
-
-function platform(name: string, overrides: Partial<SharePlatform> = {}): Fake {
-  const fake: Fake = {
-    name,
-    writes: [],
-    mails: [],
-    notices: [],
-    downloads: [],
-    shared: [],
-    writeFile: async (options) => {
-      fake.writes.push(options);
-      return { uri: `file:///data/App%20Files/${options.path}` };
-    },
-    composeMail: async (mail) => {
-      fake.mails.push(mail);
-    },
-    browser: {},
-    download: (file) => fake.downloads.push(file),
-    notify: (message) => fake.notices.push(message),
-    ...overrides,
-  };
-  return fake;
-}
+const platform = (name: string, overrides: Partial<SharePlatform> = {}) =>
+  recordingPlatform(name, (path) => `file:///data/App%20Files/${path}`, overrides);
 
 describe('shareCsv', () => {
   let log: ReturnType<typeof vi.spyOn>;

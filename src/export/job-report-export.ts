@@ -1,10 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
-import { Filesystem } from '@capacitor/filesystem';
-import { Share } from '@capacitor/share';
 import { Dialogs } from '../services/dialogs';
-import { downloadFile } from '../services/download';
 import { PreferenceStore } from '../services/preference-store';
+import { sharePlatform } from '../services/share-platform';
 import type { JobReport } from './job-report';
 import { type ReportSharePlatform, shareJobReport } from './job-report-share';
 
@@ -14,14 +11,10 @@ export class JobReportExport {
   private readonly dialogs = inject(Dialogs);
   private readonly store = inject(PreferenceStore);
   private readonly platform: ReportSharePlatform = {
-    name: Capacitor.getPlatform(),
+    ...sharePlatform(),
     get language() {
       return navigator.language;
     },
-    writeFile: (options) => Filesystem.writeFile(options),
-    share: (options) => Share.share(options),
-    browser: navigator,
-    download: downloadFile,
     notify: (message) => void this.dialogs.transient(message),
   };
 

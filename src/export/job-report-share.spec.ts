@@ -1,39 +1,18 @@
-import { Directory, type WriteFileOptions } from '@capacitor/filesystem';
-import type { ShareOptions } from '@capacitor/share';
+import { Directory } from '@capacitor/filesystem';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { jobReport, readPdf } from '../testing/job-reports';
+import { recordingPlatform } from '../testing/recording-platform';
 import { FILE_ERROR_MESSAGE } from './csv-share';
 import { type ReportSharePlatform, shareJobReport } from './job-report-share';
 
 const FILE_NAME = 'Main Street Clinic report.pdf';
 
-interface Fake extends ReportSharePlatform {
-  writes: WriteFileOptions[];
-  shares: ShareOptions[];
-  downloads: File[];
-  notices: string[];
-}
-
-function platform(name: string, overrides: Partial<ReportSharePlatform> = {}): Fake {
-  const fake: Fake = {
+const platform = (name: string, overrides: Partial<ReportSharePlatform> = {}) =>
+  recordingPlatform<ReportSharePlatform>(
     name,
-    language: 'en-US',
-    writes: [],
-    shares: [],
-    downloads: [],
-    notices: [],
-    writeFile: async (options) => {
-      fake.writes.push(options);
-      return { uri: `file:///cache/${encodeURIComponent(options.path)}` };
-    },
-    share: async (options) => void fake.shares.push(options),
-    browser: {},
-    download: (file) => void fake.downloads.push(file),
-    notify: (message) => void fake.notices.push(message),
-    ...overrides,
-  };
-  return fake;
-}
+    (path) => `file:///cache/${encodeURIComponent(path)}`,
+    { language: 'en-US', ...overrides },
+  );
 
 const fromBase64 = (data: string) => Uint8Array.from(atob(data), (char) => char.charCodeAt(0));
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { testsOnlyChecksum } from '../testing/backup-checksums';
 import {
   type BackupContent,
   backupFileName,
@@ -38,13 +39,7 @@ const NOW = new Date('2026-12-24T14:20:00.000Z');
 
 /** A file as written before backups held jobs: no jobs, no links, its checksum over the tests alone. */
 async function fileWithoutJobs(tests: { id: number; test: string }[]): Promise<string> {
-  const digest = await crypto.subtle.digest(
-    'SHA-256',
-    new TextEncoder().encode(JSON.stringify(tests)),
-  );
-  const testsSha256 = Array.from(new Uint8Array(digest), (b) =>
-    b.toString(16).padStart(2, '0'),
-  ).join('');
+  const testsSha256 = await testsOnlyChecksum(tests);
   const created = NOW.toISOString();
   return JSON.stringify({
     format: 'Tarvo backup',

@@ -1,37 +1,13 @@
-import { Directory, Encoding, type WriteFileOptions } from '@capacitor/filesystem';
-import type { ShareOptions } from '@capacitor/share';
+import { Directory, Encoding } from '@capacitor/filesystem';
 import { describe, expect, it } from 'vitest';
+import { recordingPlatform } from '../testing/recording-platform';
 import { type BackupSharePlatform, shareBackup } from './backup-share';
 
 const NAME = 'Tarvo backup 2026-12-24.json';
 const TEXT = '{"format":"Tarvo backup"}';
 
-interface Fake extends BackupSharePlatform {
-  writes: WriteFileOptions[];
-  shares: ShareOptions[];
-  downloads: File[];
-}
-
-function platform(name: string, overrides: Partial<BackupSharePlatform> = {}): Fake {
-  const fake: Fake = {
-    name,
-    writes: [],
-    shares: [],
-    downloads: [],
-    writeFile: async (options: WriteFileOptions) => {
-      fake.writes.push(options);
-      return { uri: `file:///cache/${options.path}` };
-    },
-    share: async (options: ShareOptions) => {
-      fake.shares.push(options);
-    },
-    download: (file: File) => {
-      fake.downloads.push(file);
-    },
-    ...overrides,
-  };
-  return fake;
-}
+const platform = (name: string, overrides: Partial<BackupSharePlatform> = {}) =>
+  recordingPlatform(name, (path) => `file:///cache/${path}`, overrides);
 
 describe('shareBackup', () => {
   it('downloads the file in a browser', async () => {

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Preferences } from '@capacitor/preferences';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { testsOnlyChecksum } from '../testing/backup-checksums';
 import { inMemoryConnection, inMemorySqlStorage } from '../testing/in-memory-storage';
 import { storeTests } from '../testing/records';
 import { Backups } from './backups';
@@ -118,6 +119,14 @@ describe('Backups', () => {
       await storeTests(storage, TEXTS[2]);
       return { lab, depot, before: await stored() };
     }
+    /** A backup of the seeded tests, then every test and the Lab job gone: the jobs left are `jobsBefore`. */
+    async function backupThenLabGone() {
+      const { lab } = await seedJobs();
+      const text = await backups.backupText();
+      await storage.deleteAll(storage.getTestDBTable());
+      await jobs.delete(lab.id);
+      return { text, jobsBefore: await jobs.list() };
+    }
     const jobsNow = async () => (await jobs.list()).map(({ id: _id, ...job }) => job);
 
     it('after Delete All and the job deleted, brings the tests, the job once and the links with their new keys back', async () => {
@@ -170,13 +179,7 @@ describe('Backups', () => {
       await seedJobs();
       const file = JSON.parse(await backups.backupText());
       const tests = file.tests as { id: number; test: string }[];
-      const digest = await crypto.subtle.digest(
-        'SHA-256',
-        new TextEncoder().encode(JSON.stringify(tests)),
-      );
-      const testsSha256 = Array.from(new Uint8Array(digest), (b) =>
-        b.toString(16).padStart(2, '0'),
-      ).join('');
+      const testsSha256 = await testsOnlyChecksum(tests);
       const old = JSON.stringify({ ...file, jobs: undefined, links: undefined, testsSha256 });
       await storage.deleteAll(storage.getTestDBTable());
 
@@ -187,11 +190,7 @@ describe('Backups', () => {
     });
 
     it('refuses a file whose jobs part is damaged, and changes nothing', async () => {
-      const { lab } = await seedJobs();
-      const text = await backups.backupText();
-      await storage.deleteAll(storage.getTestDBTable());
-      await jobs.delete(lab.id);
-      const jobsBefore = await jobs.list();
+      const { text, jobsBefore } = await backupThenLabGone();
 
       const damaged = text.replace('Night shift', 'Night shift!');
       expect(damaged).not.toBe(text);
@@ -201,11 +200,7 @@ describe('Backups', () => {
     });
 
     it('a restore the database refuses halfway adds none of the jobs, tests or links', async () => {
-      const { lab } = await seedJobs();
-      const text = await backups.backupText();
-      await storage.deleteAll(storage.getTestDBTable());
-      await jobs.delete(lab.id);
-      const jobsBefore = await jobs.list();
+      const { text, jobsBefore } = await backupThenLabGone();
       // The third test's link is refused, after the job, two tests and two links went in.
       await connection.run(
         "CREATE TRIGGER refuseLink AFTER INSERT ON testLinks WHEN NEW.outlet = 'E-1' BEGIN SELECT RAISE(ABORT, 'disk is full'); END",

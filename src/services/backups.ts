@@ -1,7 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
-import { Filesystem } from '@capacitor/filesystem';
-import { Share } from '@capacitor/share';
 import {
   type BackupPreferences,
   backupFileName,
@@ -10,9 +7,9 @@ import {
   writeBackup,
 } from './backup-file';
 import { type BackupSharePlatform, shareBackup } from './backup-share';
-import { downloadFile } from './download';
 import { Jobs } from './jobs';
 import { PREFERENCE_DEFAULTS, type PreferenceKey, PreferenceStore } from './preference-store';
+import { sharePlatform } from './share-platform';
 import { TestRecords } from './test-records';
 
 export interface RestoreOutcome {
@@ -26,12 +23,7 @@ export class Backups {
   private readonly records = inject(TestRecords);
   private readonly jobs = inject(Jobs);
   private readonly store = inject(PreferenceStore);
-  private readonly platform: BackupSharePlatform = {
-    name: Capacitor.getPlatform(),
-    writeFile: (options) => Filesystem.writeFile(options),
-    share: (options) => Share.share(options),
-    download: downloadFile,
-  };
+  private readonly platform: BackupSharePlatform = sharePlatform();
 
   /** The backup's text as of `now`, with every stored row as it is and the jobs. */
   async backupText(now = new Date()): Promise<string> {

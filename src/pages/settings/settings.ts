@@ -3,7 +3,6 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -19,6 +18,7 @@ import { NOT_A_BACKUP_MESSAGE, restoredMessage } from '../../services/backup-fil
 import { Backups } from '../../services/backups';
 import { Dialogs } from '../../services/dialogs';
 import { changeDistanceUnits } from '../../services/duct-information';
+import { TextField } from '../../services/fields/text-field';
 import { Navigation } from '../../services/navigation';
 import { PreferenceStore } from '../../services/preference-store';
 import { ScreenFields } from '../../services/screen-fields';
@@ -38,7 +38,6 @@ import { StoragePersistence } from '../../services/storage-persistence';
     IonButtons,
     IonContent,
     IonHeader,
-    IonInput,
     IonItem,
     IonLabel,
     IonList,
@@ -48,6 +47,7 @@ import { StoragePersistence } from '../../services/storage-persistence';
     IonSelectOption,
     IonTitle,
     IonToolbar,
+    TextField,
   ],
 })
 export class Settings {

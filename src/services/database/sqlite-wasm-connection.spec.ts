@@ -3,13 +3,19 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { SqlStep } from '../sql-storage';
 import { SqliteWasmConnection } from './sqlite-wasm-connection';
 
+/** A connection to a new in-memory database holding the table t of an id and a text. */
+async function connectionWithTable(): Promise<SqliteWasmConnection> {
+  const sqlite3 = await sqlite3InitModule();
+  const connection = new SqliteWasmConnection(sqlite3, new sqlite3.oo1.DB(':memory:'));
+  await connection.run('CREATE TABLE t (id INTEGER PRIMARY KEY AUTOINCREMENT, v TEXT)');
+  return connection;
+}
+
 describe('SqliteWasmConnection', () => {
   let connection: SqliteWasmConnection;
 
   beforeEach(async () => {
-    const sqlite3 = await sqlite3InitModule();
-    connection = new SqliteWasmConnection(sqlite3, new sqlite3.oo1.DB(':memory:'));
-    await connection.run('CREATE TABLE t (id INTEGER PRIMARY KEY AUTOINCREMENT, v TEXT)');
+    connection = await connectionWithTable();
   });
 
   it('reports the rows changed and the new key, and reads rows back as objects', async () => {
@@ -65,9 +71,7 @@ describe('SqliteWasmConnection.transaction', () => {
   let connection: SqliteWasmConnection;
 
   beforeEach(async () => {
-    const sqlite3 = await sqlite3InitModule();
-    connection = new SqliteWasmConnection(sqlite3, new sqlite3.oo1.DB(':memory:'));
-    await connection.run('CREATE TABLE t (id INTEGER PRIMARY KEY AUTOINCREMENT, v TEXT)');
+    connection = await connectionWithTable();
     await connection.run('CREATE TABLE tag (tId INTEGER PRIMARY KEY, label TEXT NOT NULL)');
   });
 

@@ -1,34 +1,36 @@
-import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { describe, expect, it, vi } from 'vitest';
 import { inMemorySqlStorage } from '../../testing/in-memory-storage';
 import { Dialogs } from '../dialogs';
-import type { Job } from '../job';
 import { Jobs } from '../jobs';
 import { TestSetupFields } from './test-setup-fields';
+import { TestSetupValues } from './test-setup-values';
 
 /** A set-up screen's use of the fields: it owns the values. */
 @Component({
-  template: `<app-test-setup-fields
-    [(roomName)]="roomName"
-    [(ductType)]="ductType"
-    [(jobs)]="jobs"
-    [(jobInUse)]="jobInUse"
-    [(outlet)]="outlet"
-    [(designFlow)]="designFlow"
-    volumeUnit="CFM"
-  />`,
+  template: `<app-test-setup-fields [setup]="setup" volumeUnit="CFM" />`,
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TestSetupFields],
 })
 class SetupScreen {
-  readonly roomName = signal('Office 4');
-  readonly ductType = signal('return');
-  readonly jobs = signal<Job[]>([]);
-  readonly jobInUse = signal(0);
-  readonly outlet = signal('S-101');
-  readonly designFlow = signal('250');
+  readonly setup = new TestSetupValues();
+  readonly roomName = this.setup.roomName;
+  readonly ductType = this.setup.ductType;
+  readonly jobs = this.setup.jobs;
+  readonly jobInUse = this.setup.jobInUse;
+  readonly outlet = this.setup.outlet;
+  readonly designFlow = this.setup.designFlow;
+
+  constructor() {
+    this.roomName.set('Office 4');
+    this.ductType.set('return');
+    this.jobs.set([]);
+    this.jobInUse.set(0);
+    this.outlet.set('S-101');
+    this.designFlow.set('250');
+  }
 }
 
 type Control = HTMLElement & { label?: string; value?: string | null; clearInput?: boolean };

@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input, model } from '@angular/core';
-import { IonInput } from '@ionic/angular/ion-input';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
@@ -7,6 +6,8 @@ import { Dialogs } from '../dialogs';
 import type { Job } from '../job';
 import { Jobs } from '../jobs';
 import { OUTLET_TAG_MAX_LENGTH } from '../outlet-tag';
+import type { TestSetupValues } from './test-setup-values';
+import { TextField } from './text-field';
 import { TypedNumberField } from './typed-number-field';
 
 /** The Job choice that asks for a new job's name instead of choosing one. */
@@ -14,28 +15,21 @@ export const NEW_JOB = 'new';
 
 /**
  * The rows every test set-up screen starts its list with: the room, the duct
- * type, the job, the outlet and its design flow. The screen owns the values
- * and binds each one two-way.
+ * type, the job, the outlet and its design flow. The screen owns the values,
+ * in its `TestSetupValues`, and each row reads and writes them there.
  */
 @Component({
   selector: 'app-test-setup-fields',
   templateUrl: 'test-setup-fields.html',
   styleUrl: 'rows-in-list.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonInput, IonItem, IonSelect, IonSelectOption, TypedNumberField],
+  imports: [IonItem, IonSelect, IonSelectOption, TextField, TypedNumberField],
 })
 export class TestSetupFields {
   private readonly dialogs = inject(Dialogs);
   private readonly jobList = inject(Jobs);
 
-  readonly roomName = model.required<string>();
-  readonly ductType = model.required<string>();
-  readonly jobs = model.required<Job[]>();
-  /** The key of the job in use; 0 for none. */
-  readonly jobInUse = model.required<number>();
-  readonly outlet = model.required<string>();
-  /** As typed. */
-  readonly designFlow = model.required<string>();
+  readonly setup = input.required<TestSetupValues>();
   /** The unit the design flow is typed in. */
   readonly volumeUnit = input.required<string>();
 
@@ -44,18 +38,19 @@ export class TestSetupFields {
 
   /** A job chosen is in use; "New job…" makes the job it creates the one in use, Cancel changes nothing. */
   async chooseJob(select: HTMLIonSelectElement, choice: number | typeof NEW_JOB): Promise<void> {
+    const { jobs, jobInUse } = this.setup();
     if (choice !== NEW_JOB) {
-      this.jobInUse.set(choice);
+      jobInUse.set(choice);
       return;
     }
     const name = await this.dialogs.newJobPrompt();
     const job = name === undefined ? undefined : await this.createJob(name);
     if (job) {
-      this.jobs.update((jobs) => [job, ...jobs]);
-      this.jobInUse.set(job.id);
+      jobs.update((listed) => [job, ...listed]);
+      jobInUse.set(job.id);
     }
     // The select already shows "New job…": it goes back to what is in use.
-    select.value = this.jobInUse();
+    select.value = jobInUse();
   }
 
   private async createJob(name: string): Promise<Job | undefined> {

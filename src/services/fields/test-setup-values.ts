@@ -8,12 +8,13 @@ import { type TestSetup, parseDesignFlow } from './test-setup';
 export type TestSetupCheck =
   { setup: TestSetup; error?: undefined } | { error: 'Invalid Design flow' };
 
-/** A set-up screen's own values of the fields `TestSetupFields` shows, bound to it two-way. */
+/** A set-up screen's own values of the fields `TestSetupFields` shows, handed to it whole. */
 export class TestSetupValues {
   readonly roomName = signal(PREFERENCE_DEFAULTS.roomName);
   readonly ductType = signal(PREFERENCE_DEFAULTS.ductType);
   /** The jobs to choose from, newest first. */
   readonly jobs = signal<Job[]>([]);
+  /** The key of the job in use; 0 for none. */
   readonly jobInUse = signal(PREFERENCE_DEFAULTS.jobInUse);
   readonly outlet = signal(PREFERENCE_DEFAULTS.outlet);
   /** The design flow as typed, checked only on Start Test; empty for none. */

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, input, model } from '@angular/core';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
+import { TextField } from './text-field';
 
 /**
  * A list row for a number typed on the decimal keypad. It is a text input: a
@@ -13,7 +12,7 @@ import { IonItem } from '@ionic/angular/ion-item';
   templateUrl: 'typed-number-field.html',
   styleUrl: 'rows-in-list.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonInput, IonItem],
+  imports: [TextField],
 })
 export class TypedNumberField {
   readonly label = input.required<string>();
