@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { inMemorySqlStorage } from '../../testing/in-memory-storage';
+import { FinishedTestActions } from '../../services/finished-test/finished-test-actions';
 import { PreferenceStore } from '../../services/preference-store';
 import { SqlStorage } from '../../services/sql-storage';
 import { deviceOrientationByTest } from '../../testing/device-orientation-by-test';
@@ -114,14 +116,18 @@ describe('HoodTest', () => {
     const screen = fixture.componentInstance;
     screen.ionViewWillEnter();
     screen.stopTest();
+    fixture.detectChanges();
+    const actions: FinishedTestActions = fixture.debugElement.query(
+      By.directive(FinishedTestActions),
+    ).componentInstance;
     discardPrompt.mockResolvedValueOnce(false);
-    await screen.cancelTest();
+    await actions.discard();
     expect(returnToRoot).not.toHaveBeenCalled();
     fixture.detectChanges();
     expect((fixture.nativeElement as HTMLElement).textContent).toContain('ADD NOTESAVEDELETE');
 
     discardPrompt.mockResolvedValueOnce(true);
-    await screen.cancelTest();
+    await actions.discard();
     expect(discardPrompt).toHaveBeenCalledTimes(2);
     expect(returnToRoot).toHaveBeenCalledTimes(1);
     expect(await storage.list('testsDB')).toEqual([]);

@@ -19,7 +19,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { type DesignComparison, type DesignTarget, designTarget } from '../../services/balancing';
 import { Converter } from '../../services/converter';
 import { DesignReadout } from '../../services/design-readout/design-readout';
-import { Dialogs } from '../../services/dialogs';
+import { FinishedTestActions } from '../../services/finished-test/finished-test-actions';
 import type { HoodTestParams } from '../../services/hood-test-params';
 import { type TestSetup, readTestSetup, setupLink } from '../../services/fields/test-setup';
 import { releaseLandscape } from '../../services/landscape-lock';
@@ -46,6 +46,7 @@ import { RadialGauge } from './radial-gauge';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     DesignReadout,
+    FinishedTestActions,
     IonBackButton,
     IonButton,
     IonButtons,
@@ -64,7 +65,6 @@ export class HoodTest {
   private readonly store = inject(PreferenceStore);
   private readonly converter = inject(Converter);
   private readonly tarvoData = inject(TarvoData);
-  private readonly dialogs = inject(Dialogs);
   private readonly testSaving = inject(TestSaving);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly destroyRef = inject(DestroyRef);
@@ -100,8 +100,9 @@ export class HoodTest {
   /** A save in flight: the stopped test is then neither annotated nor dropped. */
   protected readonly saving = signal(false);
 
+  protected readonly note = signal('');
+
   private setUp?: TestSetup;
-  private comments = '';
   private run?: HoodTestRun;
   /** The set-up and unit the record and its link are made of. */
   private detailsLoaded: Promise<unknown> = Promise.resolve();
@@ -138,11 +139,6 @@ export class HoodTest {
     this.run?.complete();
   }
 
-  async addNote(): Promise<void> {
-    const note = await this.dialogs.notePrompt(this.comments);
-    if (note !== undefined) this.comments = note;
-  }
-
   async saveTest(): Promise<void> {
     const run = this.run;
     if (!run || this.saving()) return;
@@ -156,17 +152,13 @@ export class HoodTest {
         volumeUnits: this.volumeUnits(),
         roomName: this.setUp?.roomName ?? '',
         ductType: run.ductType,
-        comments: this.comments,
+        comments: this.note(),
       },
       savedAt,
     );
     // A failed save keeps the stopped test on screen to be saved again.
     const link = this.setUp && setupLink(this.setUp, this.volumeUnits());
     if (!(await this.testSaving.save(record, link))) this.saving.set(false);
-  }
-
-  async cancelTest(): Promise<void> {
-    if (await this.dialogs.discardPrompt()) void this.navigation.returnToRoot();
   }
 
   /** Fits the dial to its column and the window. */

@@ -1,8 +1,10 @@
-import { TestBed } from '@angular/core/testing';
+import { type ComponentFixture, TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioContextByTest } from '../../testing/audio-by-test';
 import { inMemorySqlStorage } from '../../testing/in-memory-storage';
 import { Converter } from '../../services/converter';
+import { FinishedTestActions } from '../../services/finished-test/finished-test-actions';
 import { PreferenceStore } from '../../services/preference-store';
 import { SqlStorage } from '../../services/sql-storage';
 import { tarvoDataDrivenByTest } from '../../testing/meter-driven-by-test';
@@ -68,6 +70,12 @@ describe('VelocityVolumeTest', () => {
     return fixture;
   }
 
+  /** The finished test's ADD NOTE, SAVE and DELETE, as drawn. */
+  function finishedActions(fixture: ComponentFixture<VelocityVolumeTest>): FinishedTestActions {
+    fixture.detectChanges();
+    return fixture.debugElement.query(By.directive(FinishedTestActions)).componentInstance;
+  }
+
   function text(fixture: Awaited<ReturnType<typeof shownTest>>): string {
     fixture.detectChanges();
     return (fixture.nativeElement as HTMLElement).textContent ?? '';
@@ -116,7 +124,7 @@ describe('VelocityVolumeTest', () => {
     const fixture = await shownTest();
     await vi.advanceTimersByTimeAsync(30_000);
     dialogs.notePrompt.mockResolvedValueOnce('Roof unit, "B"');
-    await fixture.componentInstance.addNote();
+    await finishedActions(fixture).addNote();
 
     failNextSave = true;
     await fixture.componentInstance.saveTest();
@@ -144,13 +152,13 @@ describe('VelocityVolumeTest', () => {
     const fixture = await shownTest();
     await vi.advanceTimersByTimeAsync(30_000);
     dialogs.discardPrompt.mockResolvedValueOnce(false);
-    await fixture.componentInstance.cancelTest();
+    await finishedActions(fixture).discard();
     expect(returnedToRoot).not.toHaveBeenCalled();
     expect(text(fixture)).toContain('VOLUME232CFMVELOCITY394LFM/FPM');
     expect(text(fixture)).toContain('ADD NOTESAVEDELETE');
 
     dialogs.discardPrompt.mockResolvedValueOnce(true);
-    await fixture.componentInstance.cancelTest();
+    await finishedActions(fixture).discard();
     expect(dialogs.discardPrompt).toHaveBeenCalledTimes(2);
     expect(returnedToRoot).toHaveBeenCalledTimes(1);
     expect(await storage.list('testsDB')).toEqual([]);
@@ -266,18 +274,18 @@ describe('VelocityVolumeTest', () => {
     const fixture = await shownTest();
     await vi.advanceTimersByTimeAsync(30_000);
     expect(text(fixture)).not.toContain('Note:');
-    const screen = fixture.componentInstance;
+    const actions = finishedActions(fixture);
     for (const [answer, shown] of [
       ['Damper half shut', 'Note: Damper half shut'],
       ['Damper shut', 'Note: Damper shut'],
       [undefined, 'Note: Damper shut'],
     ] as const) {
       dialogs.notePrompt.mockResolvedValueOnce(answer);
-      await screen.addNote();
+      await actions.addNote();
       expect(text(fixture)).toContain(`Average of 30 seconds${shown}`);
     }
     dialogs.notePrompt.mockResolvedValueOnce('');
-    await screen.addNote();
+    await actions.addNote();
     expect(text(fixture)).not.toContain('Note:');
   });
 });

@@ -10,9 +10,8 @@ import type { DesignComparison, DesignTarget } from '../../services/balancing';
 import { CompletionSignal } from '../../services/completion-signal';
 import { Converter } from '../../services/converter';
 import { DesignReadout } from '../../services/design-readout/design-readout';
-import { Dialogs } from '../../services/dialogs';
+import { FinishedTestActions } from '../../services/finished-test/finished-test-actions';
 import { MeterDisconnection } from '../../services/meter-disconnection';
-import { Navigation } from '../../services/navigation';
 import { PreferenceStore } from '../../services/preference-store';
 import type { Steadiness } from '../../services/steadiness';
 import { TarvoData } from '../../services/tarvo-data';
@@ -57,6 +56,7 @@ interface SetUp {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     DesignReadout,
+    FinishedTestActions,
     IonBackButton,
     IonButton,
     IonButtons,
@@ -70,9 +70,7 @@ interface SetUp {
 })
 export class VelocityVolumeTest {
   private readonly store = inject(PreferenceStore);
-  private readonly navigation = inject(Navigation);
   private readonly disconnection = inject(MeterDisconnection);
-  private readonly dialogs = inject(Dialogs);
   private readonly testSaving = inject(TestSaving);
   protected readonly completionSignal = inject(CompletionSignal);
   private readonly run = new VelocityVolumeTestRun(
@@ -113,29 +111,19 @@ export class VelocityVolumeTest {
     this.run.stopTest();
   }
 
-  async addNote(): Promise<void> {
-    const note = await this.dialogs.notePrompt(this.run.comments);
-    if (note === undefined) return;
-    this.run.comments = note;
-    this.note.set(note);
-  }
-
   async saveTest(): Promise<void> {
     if (this.saving()) return;
     this.saving.set(true);
     const savedAt = new Date();
     // Pressed at once after Stop, the record must still carry the stored details.
     await this.detailsLoaded;
+    this.run.comments = this.note();
     const saved = await this.testSaving.save(
       this.run.record(savedAt),
       setupLink(this.run.setUp, this.run.volumeUnits),
     );
     // A failed save keeps the completed test on screen to be saved again.
     if (!saved) this.saving.set(false);
-  }
-
-  async cancelTest(): Promise<void> {
-    if (await this.dialogs.discardPrompt()) void this.navigation.returnToRoot();
   }
 
   private currentFigures(): Figures {
