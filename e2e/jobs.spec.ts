@@ -200,7 +200,7 @@ test.describe('jobs', () => {
       await expect(rows).toHaveCount(2);
       await expect(screen.locator('.summary > div')).toHaveText([
         'Total Supply260 (CFM), 442 (M3/H)',
-        'Total Exhaust120 (CFM), 204 (M3/H)',
+        'Total Exhaust118 (CFM), 201 (M3/H)',
         'Outlets in tolerance (±10 %)1 of 2',
       ]);
     });
@@ -223,7 +223,8 @@ test.describe('jobs', () => {
         '79 %',
         'Low',
         '260 (CFM), 442 (M3/H)',
-        '120 (CFM), 204 (M3/H)',
+        // The hood test counts by its last reading, as its row shows it.
+        '118 (CFM), 201 (M3/H)',
         '1 of 2',
         'Page 1 of 1',
       ]) {

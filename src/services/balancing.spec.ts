@@ -116,12 +116,18 @@ describe('testComparison', () => {
 });
 
 describe('jobTotals', () => {
-  it('adds supply and exhaust in both units as the export does, every test counted', () => {
+  it('adds supply and exhaust in both units, every test counted, a hood test by its last reading', () => {
     const totals = jobTotals(
       logs(
         [volumeVelocityRecord({ volume: '100 (CFM)', ductType: 'Supply' }), { outlet: 'S-1' }],
         [volumeVelocityRecord({ volume: '90 (CFM)', ductType: 'Supply' }), { outlet: 'S-1' }],
-        [hoodRecord({ averageValue: '1234 (M3/H)', ductType: 'Exh/Return' })],
+        [
+          hoodRecord({
+            volume: '1234 (M3/H)',
+            averageValue: '999 (M3/H)',
+            ductType: 'Exh/Return',
+          }),
+        ],
       ),
       10,
     );

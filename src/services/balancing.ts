@@ -1,19 +1,20 @@
 import { M3H_PER_CFM, roundWhole } from './converter';
-import { type VolumeTotal, judgedVolume, volumeTotals } from './stored-value';
+import { type VolumeTotal, judgedVolume, judgedVolumeText, volumeTotals } from './stored-value';
 import type { DesignFlow } from './test-link';
 import type { TestLog } from './test-record';
 
 export type Verdict = 'In tolerance' | 'High' | 'Low';
 
 /** The tolerances Settings offers, in percent either side of the design flow. */
-export const BALANCING_TOLERANCES: readonly number[] = [5, 10, 15, 20, 25];
+const BALANCING_TOLERANCES: readonly number[] = [5, 10, 15, 20, 25];
 
 /**
- * The choices of tolerance, with `current` among them: a value stored
- * outside the offered ones stays shown and chosen.
+ * The choices of tolerance, with `current` among them once read: a value
+ * stored outside the offered ones stays shown and chosen.
  */
-export function toleranceChoices(current: number): number[] {
-  return [...new Set([...BALANCING_TOLERANCES, current])].sort((a, b) => a - b);
+export function toleranceChoices(current: number | undefined): number[] {
+  const choices = current === undefined ? [] : [current];
+  return [...new Set([...BALANCING_TOLERANCES, ...choices])].sort((a, b) => a - b);
 }
 
 /** A measured volume against its outlet's design flow. */
@@ -113,7 +114,10 @@ function withVerdict(percent: number | undefined, tolerance: number): DesignComp
 
 /** What a job's tests add up to. */
 export interface JobTotals {
-  /** Every test counts, as in the export's totals. */
+  /**
+   * Every test counts, by the volume it is judged by and its row shows: a
+   * hood test by its last reading (the export's totals add its average).
+   */
   supply: VolumeTotal;
   exhaust: VolumeTotal;
   /** Outlets whose newest test has a design flow; every untagged test is an outlet of its own. */
@@ -128,7 +132,10 @@ export interface JobTotals {
  * where it stands now. A test without a tag is an outlet of its own.
  */
 export function jobTotals(logs: readonly TestLog[], tolerance: number): JobTotals {
-  const { supply, exhaust } = volumeTotals(logs.map(({ test }) => test));
+  const { supply, exhaust } = volumeTotals(
+    logs.map(({ test }) => test),
+    judgedVolumeText,
+  );
   const seen = new Set<string>();
   let outletsWithDesign = 0;
   let outletsInTolerance = 0;

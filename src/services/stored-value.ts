@@ -73,15 +73,22 @@ export interface VolumeTotal {
   m3h: number;
 }
 
-/** The supply and the exhaust volumes of `records`: "Supply" counts as supply, anything else as exhaust. */
-export function volumeTotals(records: Iterable<unknown>): {
+/**
+ * The supply and the exhaust volumes of `records`: "Supply" counts as
+ * supply, anything else as exhaust. Each record counts the volume
+ * `volumeText` reads from it: by default the one the export totals.
+ */
+export function volumeTotals(
+  records: Iterable<unknown>,
+  volumeText: (record: unknown) => string = measuredVolumeText,
+): {
   supply: VolumeTotal;
   exhaust: VolumeTotal;
 } {
   let supply = 0;
   let exhaust = 0;
   for (const record of records) {
-    const cfm = totalInCfm(measuredVolumeText(record));
+    const cfm = totalInCfm(volumeText(record));
     if (recordField(record, 'ductType') === 'Supply') supply += cfm;
     else exhaust += cfm;
   }
