@@ -142,6 +142,10 @@ describe('Settings screen', () => {
   it('stores the balancing tolerance as soon as it is chosen', async () => {
     const { store, writes } = recordingStore();
     const { fixture } = shownSettings(store);
+    fixture.detectChanges();
+    // Not yet read: only the offered choices, none of them chosen.
+    expect(toleranceSelect(fixture).choices).toEqual(['±5 %', '±10 %', '±15 %', '±20 %', '±25 %']);
+    expect(toleranceSelect(fixture).select.value).toBeUndefined();
     await storeAnswers();
     fixture.detectChanges();
     const { select: tolerance, choices } = toleranceSelect(fixture);

@@ -78,8 +78,8 @@ export class Settings {
       choose: (unit: string) => this.setDistanceUnits(unit),
     },
   ];
-  /** ± percent of the design flow; 0 until read. */
-  protected readonly tolerance = signal(0);
+  /** ± percent of the design flow; undefined until read. */
+  protected readonly tolerance = signal<number | undefined>(undefined);
   protected readonly toleranceChoices = computed(() => toleranceChoices(this.tolerance()));
   /** Whether the browser keeps the saved tests; empty on a device. */
   protected readonly storageKeeping = signal('');
