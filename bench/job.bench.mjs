@@ -1,5 +1,5 @@
 // Opening a job of 500 tests in Chromium, CPU slowed 4×: the time from tapping the job
-// on the Jobs screen to the first frame painted with its rows, and to its totals shown.
+// on the Jobs screen to the first frame painted with its rows.
 // The job's tests are seeded with their links among 10,000 saved tests, so that the
 // job's query picks its tests out of a full history.
 //   node bench/job.bench.mjs   (build folder TARVO_WWW or www, port TARVO_BENCH_PORT or

@@ -254,7 +254,10 @@ test.describe('hood test', () => {
     await page.clock.resume();
     await expect(page.getByRole('button', { name: 'SAVE' })).toBeVisible();
     // The window's average still holds the 3 m/s second; the verdict is the last reading's.
-    await expect(figure(page, 'avg')).not.toHaveText('62');
+    const window = expectedRun(CURVES['regular/return'], [1, 3, 1], 'CFM')[2];
+    expect(window.volume).toBe(62);
+    expect(window.avg).toBeGreaterThan(80);
+    await expect(figure(page, 'avg')).toHaveText(String(window.avg));
     await expect(percent).toHaveText('103 % of design');
     await expect(verdict).toHaveText('In tolerance');
   });

@@ -1,5 +1,7 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import type { DesignComparison, DesignTarget } from '../balancing';
+import { roundValue } from '../converter';
+import { formatNumber } from '../test-record';
 
 /**
  * A test's volume against its outlet's design flow, on both test screens:
@@ -16,4 +18,7 @@ import type { DesignComparison, DesignTarget } from '../balancing';
 export class DesignReadout {
   readonly target = input.required<DesignTarget>();
   readonly comparison = input<DesignComparison>();
+
+  /** To a tenth at most: the box has room for "12345.6", and no meter reads finer. */
+  protected readonly designFlow = computed(() => formatNumber(roundValue(this.target().flow, 1)));
 }
