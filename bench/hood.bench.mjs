@@ -28,7 +28,16 @@
 import { writeFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { ensureChromium } from '../scripts/chromium.mjs';
-import { SAMPLE_MS, TRACE_CATEGORIES, figures, serveBuild, sleepUntil } from './trace-figures.mjs';
+import {
+  SAMPLE_MS,
+  SCREEN_FIGURES,
+  TRACE_CATEGORIES,
+  figures,
+  printFigures,
+  printLine,
+  serveBuild,
+  sleepUntil,
+} from './trace-figures.mjs';
 
 const TICKS = Number(process.env.TICKS ?? 60);
 const STILL_SECONDS = Number(process.env.STILL_SECONDS ?? 10);
@@ -157,38 +166,19 @@ try {
   const least = await traceBare(false);
   const needlesOnly = await traceBare(true);
 
-  const line = (label, value) => console.log(`  ${label.padEnd(44)} ${value}`);
   console.log(`hood test, CPU ${THROTTLING}× slower, touch screen 915 × 412`);
   console.log(`gusty: ${gusty.samples} samples, needles always moving (last volume: ${shown})`);
-  line('longest main-thread task:', `${gusty.longestTask.toFixed(2)} ms`);
-  line('longest task of a sample:', `${gusty.longestSampleTask.toFixed(2)} ms`);
-  line('main-thread work per sample, median:', `${gusty.perSampleMedian.toFixed(2)} ms`);
-  line('  of which script, median:', `${gusty.scriptMedian.toFixed(2)} ms`);
-  line('  of which style, layout, paint, median:', `${gusty.drawingMedian.toFixed(2)} ms`);
-  line('main-thread work per sample, most:', `${gusty.perSampleMost.toFixed(2)} ms`);
-  line('main-thread work per second, all tasks:', `${gusty.perSecond.toFixed(2)} ms`);
-  line('frames drawn with every update:', gusty.presented);
-  line("frames drawn, main thread's part late:", gusty.partial);
-  line('frames dropped:', gusty.dropped);
+  printFigures(gusty, SCREEN_FIGURES);
   console.log(`still: ${still.samples} samples, figures settled, needles at rest`);
-  line('longest main-thread task:', `${still.longestTask.toFixed(2)} ms`);
-  line('main-thread work per sample, median:', `${still.perSampleMedian.toFixed(2)} ms`);
-  line('main-thread work per second, all tasks:', `${still.perSecond.toFixed(2)} ms`);
-  line('frames drawn:', still.presented + still.partial);
-  line('frames dropped:', still.dropped);
+  printFigures(still, ['longestTask', 'perSampleMedian', 'perSecond']);
+  printLine('frames drawn:', still.presented + still.partial);
+  printFigures(still, ['dropped']);
   console.log(`bare: ${least.samples} samples of a page changing only four figures (no needles)`);
-  line('longest main-thread task:', `${least.longestTask.toFixed(2)} ms`);
-  line('main-thread work per sample, median:', `${least.perSampleMedian.toFixed(2)} ms`);
-  line('  of which script, median:', `${least.scriptMedian.toFixed(2)} ms`);
-  line('  of which style, layout, paint, median:', `${least.drawingMedian.toFixed(2)} ms`);
-  line('main-thread work per sample, most:', `${least.perSampleMost.toFixed(2)} ms`);
+  const drawnWork = ['longestTask', 'perSampleMedian', 'scriptMedian', 'drawingMedian'];
+  printFigures(least, [...drawnWork, 'perSampleMost']);
   console.log(`bare with needles: the same four figures and two needles drawn as the hood's`);
-  line('longest main-thread task:', `${needlesOnly.longestTask.toFixed(2)} ms`);
-  line('main-thread work per sample, median:', `${needlesOnly.perSampleMedian.toFixed(2)} ms`);
-  line('  of which script, median:', `${needlesOnly.scriptMedian.toFixed(2)} ms`);
-  line('  of which style, layout, paint, median:', `${needlesOnly.drawingMedian.toFixed(2)} ms`);
-  line('frames dropped:', needlesOnly.dropped);
-  line(
+  printFigures(needlesOnly, [...drawnWork, 'dropped']);
+  printLine(
     'bare with needles ÷ bare page:',
     (needlesOnly.perSampleMedian / least.perSampleMedian).toFixed(2),
   );
@@ -197,9 +187,12 @@ try {
   const ratio = gusty.perSampleMedian / least.perSampleMedian;
   const met = (ok) => (ok ? 'met' : 'NOT met');
   console.log('aim');
-  line('hood screen per sample ÷ bare page (≤ 1.5):', `${ratio.toFixed(2)}, ${met(ratio <= 1.5)}`);
-  line('frames dropped (0):', `${gusty.dropped}, ${met(gusty.dropped === 0)}`);
-  line(
+  printLine(
+    'hood screen per sample ÷ bare page (≤ 1.5):',
+    `${ratio.toFixed(2)}, ${met(ratio <= 1.5)}`,
+  );
+  printLine('frames dropped (0):', `${gusty.dropped}, ${met(gusty.dropped === 0)}`);
+  printLine(
     'longest task of a sample (< 16 ms):',
     `${gusty.longestSampleTask.toFixed(2)} ms, ${met(gusty.longestSampleTask < 16)}`,
   );

@@ -129,3 +129,32 @@ export function figures(trace, seconds) {
     dropped: count('STATE_DROPPED'),
   };
 }
+
+/** One figure on its line: the label padded to a column, then the value. */
+export const printLine = (label, value) => console.log(`  ${label.padEnd(44)} ${value}`);
+
+const inMs = (value) => `${value.toFixed(2)} ms`;
+const asCount = (value) => value;
+const LABELS = {
+  longestTask: ['longest main-thread task:', inMs],
+  longestSampleTask: ['longest task of a sample:', inMs],
+  perSampleMedian: ['main-thread work per sample, median:', inMs],
+  scriptMedian: ['  of which script, median:', inMs],
+  drawingMedian: ['  of which style, layout, paint, median:', inMs],
+  perSampleMost: ['main-thread work per sample, most:', inMs],
+  perSecond: ['main-thread work per second, all tasks:', inMs],
+  presented: ['frames drawn with every update:', asCount],
+  partial: ["frames drawn, main thread's part late:", asCount],
+  dropped: ['frames dropped:', asCount],
+};
+
+/** Every figure of a test screen's run, in the order the benchmarks print them. */
+export const SCREEN_FIGURES = Object.keys(LABELS);
+
+/** Prints the named figures of a run (what `figures` returns), one a line, in the order given. */
+export function printFigures(run, names) {
+  for (const name of names) {
+    const [label, format] = LABELS[name];
+    printLine(label, format(run[name]));
+  }
+}

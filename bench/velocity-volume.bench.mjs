@@ -20,7 +20,10 @@ import { ensureChromium } from '../scripts/chromium.mjs';
 import {
   SAMPLE_MS,
   TRACE_CATEGORIES,
+  SCREEN_FIGURES,
   figures,
+  printFigures,
+  printLine,
   readTrace,
   sampleTasks,
   serveBuild,
@@ -115,24 +118,12 @@ try {
   if (process.env.TRACE_FILE) writeFileSync(`${process.env.TRACE_FILE}.bare`, bareTrace);
   const least = figures(JSON.parse(bareTrace), SAMPLES);
 
-  const line = (label, value) => console.log(`  ${label.padEnd(44)} ${value}`);
   console.log(`volume and velocity test, CPU ${THROTTLING}× slower, touch screen 390 × 844`);
   console.log(`test: ${test.samples} samples (${shown}; ${steadiness.trim()})`);
-  line('longest main-thread task:', `${test.longestTask.toFixed(2)} ms`);
-  line('longest task of a sample:', `${test.longestSampleTask.toFixed(2)} ms`);
-  line('main-thread work per sample, median:', `${test.perSampleMedian.toFixed(2)} ms`);
-  line('  of which script, median:', `${test.scriptMedian.toFixed(2)} ms`);
-  line('  of which style, layout, paint, median:', `${test.drawingMedian.toFixed(2)} ms`);
-  line('main-thread work per sample, most:', `${test.perSampleMost.toFixed(2)} ms`);
-  line('main-thread work per second, all tasks:', `${test.perSecond.toFixed(2)} ms`);
-  line('frames drawn with every update:', test.presented);
-  line("frames drawn, main thread's part late:", test.partial);
-  line('frames dropped:', test.dropped);
+  printFigures(test, SCREEN_FIGURES);
   console.log(`bare: ${least.samples} samples of a page changing only two figures`);
-  line('longest main-thread task:', `${least.longestTask.toFixed(2)} ms`);
-  line('main-thread work per sample, median:', `${least.perSampleMedian.toFixed(2)} ms`);
-  line('frames dropped:', least.dropped);
-  line(
+  printFigures(least, ['longestTask', 'perSampleMedian', 'dropped']);
+  printLine(
     'test screen per sample ÷ bare page:',
     `${(test.perSampleMedian / least.perSampleMedian).toFixed(2)}`,
   );
