@@ -1,26 +1,19 @@
 import { readFile } from 'node:fs/promises';
 import { type Page, expect, test } from '@playwright/test';
 import { DAMAGES, type Damage, damageFile } from '../src/testing/damaged-file';
+import { volumeVelocityRecord } from '../src/testing/records';
 import { currentScreen, meter } from './app';
 import { captureDatabase, runSql, savedTests } from './database';
 import { dismissDialog, openDuctInformation } from './duct-information';
 
 const volumeVelocity = (room: string) =>
-  JSON.stringify({
-    id: 'Volume & Velocity',
-    date: '2017-04-27T19:00:48.000Z',
-    volume: '250 (CFM)',
-    velocity: '360 (LFM/FPM)',
-    roomName: room,
-    ductType: 'Supply',
-    isGrilleInPlace: 'Grille in Place',
-    akFactor: '15%',
-    ductOpening: 'Rectangular',
-    ductWidth: '10 (inches)',
-    ductHeight: '12 (inches)',
-    ductDiameter: '10 (inches)',
-    comments: 'Büro – "Nord", 25 m³/h',
-  });
+  JSON.stringify(
+    volumeVelocityRecord({
+      roomName: room,
+      ductHeight: '12 (inches)',
+      comments: 'Büro – "Nord", 25 m³/h',
+    }),
+  );
 
 /**
  * The database file's bytes as the app's file pool keeps them, read (and,

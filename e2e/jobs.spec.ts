@@ -3,49 +3,35 @@ import { parse } from 'csv-parse/sync';
 import { type Download, type Page, expect, test } from '@playwright/test';
 import { extractText, getDocumentProxy } from 'unpdf';
 import { currentScreen, openApp } from './app';
+import { hoodRecord, volumeVelocityRecord } from '../src/testing/records';
 import { captureDatabase, runSql, runTransaction, savedTests, seedTest } from './database';
 
-const supplyTest = JSON.stringify({
-  id: 'Volume & Velocity',
-  date: '2026-12-01T14:00:00.000Z',
-  volume: '260 (CFM)',
-  velocity: '374 (LFM/FPM)',
-  roomName: 'Lab 1',
-  ductType: 'Supply',
-  isGrilleInPlace: 'Grille in Place',
-  akFactor: '15%',
-  ductOpening: 'Rectangular',
-  ductWidth: '10 (inches)',
-  ductHeight: '10 (inches)',
-  ductDiameter: '10 (inches)',
-  comments: 'Damper half open',
-});
-const exhaustTest = JSON.stringify({
-  id: 'Tarvo Plenix',
-  date: '2026-12-03T16:30:00.000Z',
-  volume: '118 (CFM)',
-  maxValue: '125 (CFM)',
-  averageValue: '120 (CFM)',
-  minValue: '115 (CFM)',
-  roomName: 'Café',
-  ductType: 'Exh/Return',
-  comments: '',
-});
-const looseTest = JSON.stringify({
-  id: 'Volume & Velocity',
-  date: '2026-12-04T09:00:00.000Z',
-  volume: '500 (CFM)',
-  velocity: '720 (LFM/FPM)',
-  roomName: 'Loose',
-  ductType: 'Supply',
-  isGrilleInPlace: 'Grille in Place',
-  akFactor: '15%',
-  ductOpening: 'Rectangular',
-  ductWidth: '10 (inches)',
-  ductHeight: '10 (inches)',
-  ductDiameter: '10 (inches)',
-  comments: '',
-});
+const supplyTest = JSON.stringify(
+  volumeVelocityRecord({
+    date: '2026-12-01T14:00:00.000Z',
+    volume: '260 (CFM)',
+    velocity: '374 (LFM/FPM)',
+    comments: 'Damper half open',
+  }),
+);
+const exhaustTest = JSON.stringify(
+  hoodRecord({
+    date: '2026-12-03T16:30:00.000Z',
+    volume: '118 (CFM)',
+    maxValue: '125 (CFM)',
+    averageValue: '120 (CFM)',
+    minValue: '115 (CFM)',
+    roomName: 'Café',
+  }),
+);
+const looseTest = JSON.stringify(
+  volumeVelocityRecord({
+    date: '2026-12-04T09:00:00.000Z',
+    volume: '500 (CFM)',
+    velocity: '720 (LFM/FPM)',
+    roomName: 'Loose',
+  }),
+);
 
 const JOB = 'Main Street Clinic';
 

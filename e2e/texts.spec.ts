@@ -1,18 +1,17 @@
 import { Locator, Page, expect, test } from '@playwright/test';
 import { currentScreen, openApp } from './app';
+import { hoodRecord } from '../src/testing/records';
 import { captureDatabase, seedTest } from './database';
 
-const HOOD_TEST = JSON.stringify({
-  id: 'Tarvo Plenix',
-  date: '2017-04-28T13:05:09.000Z',
-  volume: '330 (M3/H)',
-  maxValue: '360 (M3/H)',
-  averageValue: '340 (M3/H)',
-  minValue: '320 (M3/H)',
-  roomName: 'Office',
-  ductType: 'Exh/Return',
-  comments: '',
-});
+const HOOD_TEST = JSON.stringify(
+  hoodRecord({
+    date: '2017-04-28T13:05:09.000Z',
+    volume: '330 (M3/H)',
+    maxValue: '360 (M3/H)',
+    averageValue: '340 (M3/H)',
+    minValue: '320 (M3/H)',
+  }),
+);
 
 /**
  * The visible buttons in `buttons` show exactly the texts written, in this
