@@ -339,8 +339,9 @@ describe('VelocityVolumeTestRun', () => {
     // 365 and 402 M3/H through 78.54 square inches; the mean 383.5 rounds up.
     sampleSpeeds([2.0, 2.2]);
     run.stopTest();
-    run.comments = 'Damper half shut\nrecheck';
-    expect(run.record(new Date(Date.UTC(2026, 11, 23, 9, 5, 7, 40)))).toEqual({
+    expect(
+      run.record(new Date(Date.UTC(2026, 11, 23, 9, 5, 7, 40)), 'Damper half shut\nrecheck'),
+    ).toEqual({
       id: 'Volume & Velocity',
       date: '2026-12-23T09:05:07.040Z',
       volume: '384 (M3/H)',

@@ -97,7 +97,6 @@ export class VelocityVolumeTestRun extends SamplingRun<VelocityVolumeUnits> {
   velocity = 0;
   counter = 0;
   timer = timerText(0);
-  comments = '';
   /** The outlet's design flow and the tolerance, once read; none when the set-up gave no design flow. */
   design?: DesignTarget;
   private readonly velocityPool: number[] = [];
@@ -162,8 +161,8 @@ export class VelocityVolumeTestRun extends SamplingRun<VelocityVolumeUnits> {
     this.complete();
   }
 
-  /** The record SAVE stores, dated `date`. */
-  record(date: Date): VolumeVelocityRecord {
+  /** The record SAVE stores, dated `date`, with the note `comments` (empty for none). */
+  record(date: Date, comments = ''): VolumeVelocityRecord {
     return buildVolumeVelocityRecord(
       {
         ...this.duct,
@@ -171,7 +170,7 @@ export class VelocityVolumeTestRun extends SamplingRun<VelocityVolumeUnits> {
         volumeUnits: this.volumeUnits,
         velocity: this.velocity,
         velocityUnits: this.velocityUnits,
-        comments: this.comments,
+        comments,
       },
       date,
     );

@@ -117,9 +117,8 @@ export class VelocityVolumeTest {
     const savedAt = new Date();
     // Pressed at once after Stop, the record must still carry the stored details.
     await this.detailsLoaded;
-    this.run.comments = this.note();
     const saved = await this.testSaving.save(
-      this.run.record(savedAt),
+      this.run.record(savedAt, this.note()),
       setupLink(this.run.setUp, this.run.volumeUnits),
     );
     // A failed save keeps the completed test on screen to be saved again.
