@@ -11,7 +11,7 @@ import { ensureChromium } from '../scripts/chromium.mjs';
 import { runSql, savedTests } from '../e2e/database.ts';
 import { openWithDatabase } from './saved-tests.mjs';
 import { serveBuild } from './trace-figures.mjs';
-import { ROW_HEIGHT } from '../src/pages/history/row-height.ts';
+import { ROW_HEIGHT } from '../src/history/row-height.ts';
 
 const TESTS = Number(process.env.TESTS ?? 10_000);
 const BUILD = process.env.TARVO_WWW ?? 'www';
@@ -153,7 +153,7 @@ try {
     .reverse()
     .map((row) => ({ id: row.id, test: JSON.parse(row.test) }));
   const bundle = await build({
-    entryPoints: ['src/export/csv-text.ts'],
+    entryPoints: ['src/rules/csv-text.ts'],
     bundle: true,
     format: 'iife',
     globalName: 'TarvoCsv',

@@ -58,8 +58,8 @@ const job = {
 
 const bundle = await build({
   stdin: {
-    contents: `export { layoutJobReport } from './src/export/job-report';
-      export { renderJobReport } from './src/export/job-report-pdf';`,
+    contents: `export { layoutJobReport } from './src/jobs/report/job-report';
+      export { renderJobReport } from './src/jobs/report/job-report-pdf';`,
     resolveDir: process.cwd(),
     loader: 'ts',
   },

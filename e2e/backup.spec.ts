@@ -7,7 +7,7 @@ import {
   INSERT_LINK,
   INSERT_TEST,
   UNLINK_JOB,
-} from '../src/services/sql-statements';
+} from '../src/database/sql-statements';
 import {
   captureDatabase,
   failWrites,

@@ -21,7 +21,7 @@ import {
   INSERT_LINK,
   INSERT_RESTORED_LINK,
   INSERT_TEST,
-} from '../src/services/sql-statements.ts';
+} from '../src/database/sql-statements.ts';
 import { ensureChromium } from './chromium.mjs';
 
 const KILLS = 6;

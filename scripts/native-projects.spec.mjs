@@ -57,7 +57,7 @@ describe('the Android project', () => {
   it('backs up the saved tests and the settings, and nothing else', () => {
     // The SQLite plugin stores "<name>SQLite.db" in databases/; Preferences uses its default group.
     const databaseName = /DATABASE_NAME = '(.+)\.db'/.exec(
-      readFileSync('src/services/sql-storage.ts', 'utf8'),
+      readFileSync('src/database/sql-connection.ts', 'utf8'),
     )[1];
     const kept = [`database:${databaseName}SQLite.db`, 'sharedpref:CapacitorStorage.xml'];
     const includes = (section) =>

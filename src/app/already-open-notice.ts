@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
-import { onAlreadyOpen } from '../services/database/already-open';
+import { onAlreadyOpen } from '../database/already-open';
 
 /**
  * Covers the whole app when another tab or window holds the database, so that

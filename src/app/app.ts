@@ -24,14 +24,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 import { SwUpdate } from '@angular/service-worker';
 import { environment } from '../environments/environment';
-import { Converter } from '../services/converter';
-import { onDamagedFileReplaced } from '../services/database/damaged-file-replaced';
-import { composeMail } from '../services/mail-composer';
-import { openMakerPage } from '../services/maker-pages';
-import { Navigation } from '../services/navigation';
-import { PreferenceStore } from '../services/preference-store';
-import { SqlStorage } from '../services/sql-storage';
-import { TarvoData } from '../services/tarvo-data';
+import { Converter } from '../storage/converter';
+import { onDamagedFileReplaced } from '../database/damaged-file-replaced';
+import { composeMail } from '../device/mail-composer';
+import { openMakerPage } from '../device/maker-pages';
+import { Navigation } from '../ui/navigation';
+import { PreferenceStore } from '../storage/preference-store';
+import { SqlStorage } from '../storage/sql-storage';
+import { TarvoData } from '../device/tarvo-data';
 import { AlreadyOpenNotice } from './already-open-notice';
 import { FirstPaint } from './first-paint';
 import { SimulatedMeterPanel } from './simulated-meter-panel';
@@ -143,7 +143,7 @@ export class MyApp {
 
   /** Dialogs load with the first screen that needs them, not at start-up. */
   private async dialogs() {
-    const { Dialogs } = await import('../services/dialogs');
+    const { Dialogs } = await import('../ui/dialogs');
     return this.injector.get(Dialogs);
   }
 
@@ -168,7 +168,7 @@ export class MyApp {
   }
 
   private async tellDamagedFileReplaced(): Promise<void> {
-    const { Dialogs } = await import('../services/dialogs');
+    const { Dialogs } = await import('../ui/dialogs');
     await this.injector
       .get(Dialogs)
       .inform(

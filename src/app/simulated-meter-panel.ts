@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
-import { type SimulatedMeter, simulatedMeter } from '../services/wind-meter-sdk';
+import { type SimulatedMeter, simulatedMeter } from '../device/wind-meter-sdk';
 
 /**
  * The browser build's stand-in for plugging the meter in: a strip below the

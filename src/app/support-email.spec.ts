@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mailtoUrl } from '../services/mail-composer';
+import { mailtoUrl } from '../device/mail-composer';
 import { supportEmailBody } from './support-email';
 
 const device = {

@@ -1,4 +1,4 @@
-import type { DatabaseReply, DatabaseRequest } from '../services/database/database-protocol';
+import type { DatabaseReply, DatabaseRequest } from '../database/database-protocol';
 
 /** Stands in for the database worker: keeps requests until the test answers them. */
 export class FakeDatabaseWorker extends EventTarget {

@@ -1,6 +1,7 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { type SqlConnection, SqlStorage } from '../services/sql-storage';
-import { SqliteWasmConnection } from '../services/database/sqlite-wasm-connection';
+import { SqlStorage } from '../storage/sql-storage';
+import { type SqlConnection } from '../database/sql-connection';
+import { SqliteWasmConnection } from '../database/sqlite-wasm-connection';
 
 let sqlite3: Promise<Sqlite3Static> | undefined;
 

@@ -1,5 +1,5 @@
 import { getDocumentProxy } from 'unpdf';
-import type { JobReport, JobReportTest } from '../export/job-report';
+import type { JobReport, JobReportTest } from '../jobs/report/job-report';
 
 /** A supply outlet measured 4 % over its design flow, with `overrides` in place. */
 export function reportTest(overrides: Partial<JobReportTest> = {}): JobReportTest {

@@ -1,7 +1,7 @@
 import type { PermissionState } from '@capacitor/core';
 import { vi } from 'vitest';
-import { TarvoData } from '../services/tarvo-data';
-import type { SensorResult, SensorResultHandler, WindMeterSDK } from '../services/wind-meter-sdk';
+import { TarvoData } from '../device/tarvo-data';
+import type { SensorResult, SensorResultHandler, WindMeterSDK } from '../device/wind-meter-sdk';
 
 /** The microphone permission as the test sets it; granted unless told otherwise. */
 export interface MicrophoneByTest {

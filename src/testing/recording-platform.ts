@@ -1,7 +1,7 @@
 import type { WriteFileOptions, WriteFileResult } from '@capacitor/filesystem';
 import type { ShareOptions } from '@capacitor/share';
-import type { WebShare } from '../services/file-share';
-import type { Mail } from '../services/mail-composer';
+import type { WebShare } from '../device/file-share';
+import type { Mail } from '../device/mail-composer';
 
 /** A platform that does nothing but keep what it was asked to write, share, mail, download and say. */
 export interface RecordingPlatform {

@@ -2,13 +2,13 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { vi } from 'vitest';
-import { CsvExport } from '../export/csv-export';
-import { type DialogButton, Dialogs } from '../services/dialogs';
-import { Jobs } from '../services/jobs';
-import { Navigation } from '../services/navigation';
-import { PreferenceStore } from '../services/preference-store';
-import type { SqlStorage } from '../services/sql-storage';
-import { TestRecords } from '../services/test-records';
+import { CsvExport } from '../ui/csv-export';
+import { type DialogButton, Dialogs } from '../ui/dialogs';
+import { Jobs } from '../storage/jobs';
+import { Navigation } from '../ui/navigation';
+import { PreferenceStore } from '../storage/preference-store';
+import type { SqlStorage } from '../storage/sql-storage';
+import { TestRecords } from '../storage/test-records';
 
 export interface ShownDialog {
   header: string;

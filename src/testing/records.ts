@@ -1,5 +1,6 @@
-import { INSERT_CLAUSE, type SqlStorage } from '../services/sql-storage';
-import type { HoodRecord, TestRecord, VolumeVelocityRecord } from '../services/test-record';
+import { type SqlStorage } from '../storage/sql-storage';
+import { INSERT_CLAUSE } from '../database/sql-connection';
+import type { HoodRecord, TestRecord, VolumeVelocityRecord } from '../rules/test-record';
 
 /** A volume and velocity record as the test screen stores it, with `overrides` in place. */
 export function volumeVelocityRecord(

@@ -1,5 +1,5 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { CREATE_TABLE } from '../services/sql-storage';
+import { CREATE_TABLE } from '../database/sql-connection';
 import type { FileLayout } from './damaged-file';
 
 /** A stored row as its bytes and their type: what carrying a row over must keep. */

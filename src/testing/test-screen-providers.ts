@@ -1,15 +1,15 @@
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { Converter } from '../services/converter';
-import { Dialogs } from '../services/dialogs';
-import { Jobs } from '../services/jobs';
-import { Navigation } from '../services/navigation';
-import { PreferenceStore } from '../services/preference-store';
-import { SqlStorage } from '../services/sql-storage';
-import { TarvoData } from '../services/tarvo-data';
-import { StoragePersistence } from '../services/storage-persistence';
-import { TestRecords } from '../services/test-records';
+import { Converter } from '../storage/converter';
+import { Dialogs } from '../ui/dialogs';
+import { Jobs } from '../storage/jobs';
+import { Navigation } from '../ui/navigation';
+import { PreferenceStore } from '../storage/preference-store';
+import { SqlStorage } from '../storage/sql-storage';
+import { TarvoData } from '../device/tarvo-data';
+import { StoragePersistence } from '../device/storage-persistence';
+import { TestRecords } from '../storage/test-records';
 
 export interface TestScreenServices {
   store: PreferenceStore;

@@ -1,4 +1,4 @@
-import { PreferenceStore, capacitorPreferences } from '../services/preference-store';
+import { PreferenceStore, capacitorPreferences } from '../storage/preference-store';
 
 const UNIT_KEYS = new Set(['volumeUnits', 'velocityUnits', 'distanceUnits']);
 

@@ -1,0 +1,199 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { describe, expect, it } from 'vitest';
+import { Converter } from '../storage/converter';
+import { Navigation } from '../ui/navigation';
+import { type KeyValueBackend, PreferenceStore } from '../storage/preference-store';
+import { Backups } from './backup/backups';
+import { StoragePersistence } from '../device/storage-persistence';
+import { Settings } from './settings';
+
+/** Preferences over localStorage, recording every write in order. */
+function recordingStore() {
+  const writes: string[] = [];
+  const backend: KeyValueBackend = {
+    get: async (key) => localStorage.getItem(key),
+    set: async (key, value) => {
+      writes.push(`${key}=${value}`);
+      localStorage.setItem(key, value);
+    },
+  };
+  return { store: new PreferenceStore(backend), writes };
+}
+
+const storeAnswers = () => new Promise((resolve) => setTimeout(resolve));
+
+function shownSettings(store: PreferenceStore) {
+  const opened: string[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter([]),
+      provideIonicAngular({}),
+      { provide: PreferenceStore, useValue: store },
+      { provide: Converter, useValue: new Converter(store) },
+      { provide: Navigation, useValue: { open: async (page: string) => opened.push(page) } },
+      { provide: StoragePersistence, useValue: new StoragePersistence(undefined) },
+      // Backup and restore are tried in the browser tests.
+      { provide: Backups, useValue: {} },
+    ],
+  });
+  const fixture = TestBed.createComponent(Settings);
+  fixture.componentInstance.ionViewWillEnter();
+  return { fixture, opened };
+}
+
+describe('Settings screen', () => {
+  it('on leaving stores company and recipient first, then applies the three units', async () => {
+    localStorage.setItem('companyName', '"Acme"');
+    localStorage.setItem('sendHistoryTo', '"boss@example.com"');
+    localStorage.setItem('volumeUnits', '"M3/H"');
+    const { store, writes } = recordingStore();
+    const { fixture } = shownSettings(store);
+    await storeAnswers();
+    writes.length = 0;
+
+    fixture.componentInstance.ionViewWillLeave();
+    await storeAnswers();
+    expect(writes).toEqual([
+      'companyName="Acme"',
+      'sendHistoryTo="boss@example.com"',
+      'volumeUnits="M3/H"',
+      'velocityUnits="LFM/FPM"',
+      'distanceUnits="inches"',
+    ]);
+  });
+
+  it('shows the stored values and the AK factor, and opens the AK Factor screen', async () => {
+    localStorage.setItem('companyName', '"Acme"');
+    localStorage.setItem('akFactor', '"20%"');
+    localStorage.setItem('distanceUnits', '"cm"');
+    localStorage.setItem('balancingTolerance', '15');
+    const { fixture, opened } = shownSettings(recordingStore().store);
+    await storeAnswers();
+    fixture.detectChanges();
+    const element = fixture.nativeElement as HTMLElement;
+    const value = (selector: string) =>
+      (element.querySelector(selector) as HTMLElement & { value?: string }).value;
+    expect(value('ion-input')).toBe('Acme');
+    expect(
+      [...element.querySelectorAll('ion-select')].map(
+        (select) => (select as { value?: string | number }).value,
+      ),
+    ).toEqual(['CFM', 'LFM/FPM', 'cm', 15]);
+    expect(element.querySelector('ion-note')?.textContent?.trim()).toBe('20%');
+
+    fixture.componentInstance.changeAKFactor();
+    expect(opened).toEqual(['ak-factor']);
+  });
+
+  it('leaving before the stored texts arrive writes none of them over the stored ones', async () => {
+    localStorage.setItem('companyName', '"Acme"');
+    const { store, writes } = recordingStore();
+    const { fixture } = shownSettings(store);
+    fixture.componentInstance.ionViewWillLeave();
+    await storeAnswers();
+    expect(writes.filter((write) => write.startsWith('companyName'))).toEqual([]);
+    expect(localStorage.getItem('companyName')).toBe('"Acme"');
+  });
+
+  /** What a user's typing or choice hands the screen. */
+  function userEnters(
+    element: Element,
+    event: 'ionInput' | 'ionChange',
+    value: string | number,
+  ): void {
+    element.dispatchEvent(new CustomEvent(event, { detail: { value } }));
+  }
+
+  it('stores the company, the recipient and the units as soon as they change', async () => {
+    const { store, writes } = recordingStore();
+    const { fixture } = shownSettings(store);
+    await storeAnswers();
+    fixture.detectChanges();
+    writes.length = 0;
+    const element = fixture.nativeElement as HTMLElement;
+    const [company, recipient] = element.querySelectorAll('ion-input');
+    const [volume, velocity] = element.querySelectorAll('ion-select');
+    userEnters(company, 'ionInput', 'Acme Air');
+    userEnters(recipient, 'ionInput', 'boss@example.com');
+    userEnters(volume, 'ionChange', 'M3/H');
+    userEnters(velocity, 'ionChange', 'MPS');
+    await storeAnswers();
+    expect(writes).toEqual([
+      'companyName="Acme Air"',
+      'sendHistoryTo="boss@example.com"',
+      'volumeUnits="M3/H"',
+      'velocityUnits="MPS"',
+    ]);
+  });
+
+  /** The tolerance's select, and the texts of its choices. */
+  function toleranceSelect(fixture: ReturnType<typeof shownSettings>['fixture']) {
+    const select = (fixture.nativeElement as HTMLElement).querySelector(
+      'ion-select[label="Balancing tolerance"]',
+    )! as HTMLElement & { value?: number };
+    const choices = [...select.querySelectorAll('ion-select-option')].map((option) =>
+      option.textContent?.trim(),
+    );
+    return { select, choices };
+  }
+
+  it('stores the balancing tolerance as soon as it is chosen', async () => {
+    const { store, writes } = recordingStore();
+    const { fixture } = shownSettings(store);
+    fixture.detectChanges();
+    // Not yet read: only the offered choices, none of them chosen.
+    expect(toleranceSelect(fixture).choices).toEqual(['±5 %', '±10 %', '±15 %', '±20 %', '±25 %']);
+    expect(toleranceSelect(fixture).select.value).toBeUndefined();
+    await storeAnswers();
+    fixture.detectChanges();
+    const { select: tolerance, choices } = toleranceSelect(fixture);
+    // Never chosen: the default.
+    expect(tolerance.value).toBe(10);
+    expect(choices).toEqual(['±5 %', '±10 %', '±15 %', '±20 %', '±25 %']);
+    writes.length = 0;
+    userEnters(tolerance, 'ionChange', 5);
+    await storeAnswers();
+    expect(writes).toEqual(['balancingTolerance=5']);
+  });
+
+  it('keeps a stored tolerance that is not one of the choices among them', async () => {
+    localStorage.setItem('balancingTolerance', '7.5');
+    const { fixture } = shownSettings(recordingStore().store);
+    await storeAnswers();
+    fixture.detectChanges();
+    const { select, choices } = toleranceSelect(fixture);
+    expect(select.value).toBe(7.5);
+    expect(choices).toEqual(['±5 %', '±7.5 %', '±10 %', '±15 %', '±20 %', '±25 %']);
+  });
+
+  it('a distance unit change converts the stored duct lengths once, leaving included', async () => {
+    localStorage.setItem('distanceUnits', '"cm"');
+    localStorage.setItem('ductWidth', '60');
+    localStorage.setItem('ductHeight', '30');
+    const { store } = recordingStore();
+    const { fixture } = shownSettings(store);
+    await storeAnswers();
+    fixture.detectChanges();
+    const distance = (fixture.nativeElement as HTMLElement).querySelectorAll('ion-select')[2];
+    const lengths = () => ['ductWidth', 'ductHeight'].map((key) => localStorage.getItem(key));
+
+    userEnters(distance, 'ionChange', 'inches');
+    await storeAnswers();
+    expect(localStorage.getItem('distanceUnits')).toBe('"inches"');
+    expect(lengths()).toEqual(['23.62', '11.81']);
+    fixture.componentInstance.ionViewWillLeave();
+    await storeAnswers();
+    expect(lengths()).toEqual(['23.62', '11.81']);
+
+    // Back in cm, two decimals lose a little: 23.62 in is 59.99 cm.
+    fixture.componentInstance.ionViewWillEnter();
+    userEnters(distance, 'ionChange', 'cm');
+    userEnters(distance, 'ionChange', 'cm');
+    fixture.componentInstance.ionViewWillLeave();
+    await storeAnswers();
+    expect(localStorage.getItem('distanceUnits')).toBe('"cm"');
+    expect(lengths()).toEqual(['59.99', '30']);
+  });
+});

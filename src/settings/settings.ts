@@ -1,0 +1,197 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { toleranceChoices } from '../rules/balancing';
+import { Converter, DISTANCE_UNITS, VELOCITY_UNITS, VOLUME_UNITS } from '../storage/converter';
+import { NOT_A_BACKUP_MESSAGE, restoredMessage } from './backup/backup-file';
+import { Backups } from './backup/backups';
+import { Dialogs } from '../ui/dialogs';
+import { changeDistanceUnits } from '../storage/duct-information';
+import { TextField } from '../ui/fields/text-field';
+import { Navigation } from '../ui/navigation';
+import { PreferenceStore } from '../storage/preference-store';
+import { ScreenFields } from '../ui/screen-fields';
+import { StoragePersistence } from '../device/storage-persistence';
+
+/**
+ * Company name, units, balancing tolerance, export recipient and AK factor;
+ * each stored as it changes, and the texts and units again on leaving.
+ */
+@Component({
+  selector: 'app-settings',
+  templateUrl: 'settings.html',
+  styleUrl: 'settings.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonBackButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonMenuButton,
+    IonNote,
+    IonSelect,
+    IonSelectOption,
+    IonTitle,
+    IonToolbar,
+    TextField,
+  ],
+})
+export class Settings {
+  protected readonly companyName = signal('');
+  protected readonly sendHistoryTo = signal('');
+  protected readonly akFactor = signal('');
+  protected readonly volumeUnits = signal('');
+  protected readonly velocityUnits = signal('');
+  protected readonly distanceUnits = signal('');
+  /** The three unit choices, in the order shown. */
+  protected readonly unitChoices = [
+    {
+      label: 'Volume Units',
+      choices: VOLUME_UNITS,
+      unit: this.volumeUnits,
+      choose: (unit: string) => this.setVolumeUnits(unit),
+    },
+    {
+      label: 'Velocity Units',
+      choices: VELOCITY_UNITS,
+      unit: this.velocityUnits,
+      choose: (unit: string) => this.setVelocityUnits(unit),
+    },
+    {
+      label: 'Distance Units',
+      choices: DISTANCE_UNITS,
+      unit: this.distanceUnits,
+      choose: (unit: string) => this.setDistanceUnits(unit),
+    },
+  ];
+  /** ± percent of the design flow; undefined until read. */
+  protected readonly tolerance = signal<number | undefined>(undefined);
+  protected readonly toleranceChoices = computed(() => toleranceChoices(this.tolerance()));
+  /** Whether the browser keeps the saved tests; empty on a device. */
+  protected readonly storageKeeping = signal('');
+  private readonly store = inject(PreferenceStore);
+  private readonly converter = inject(Converter);
+  private readonly navigation = inject(Navigation);
+  private readonly persistence = inject(StoragePersistence);
+  private readonly backups = inject(Backups);
+  private readonly dialogs = inject(Dialogs);
+  private readonly fields = new ScreenFields();
+  /** Until the stored texts are read, leaving must not write the empty inputs over them. */
+  private textsLoaded = false;
+  /** One distance unit change after another: each converts from the unit the last one set. */
+  private distanceChange: Promise<void> = Promise.resolve();
+
+  constructor() {
+    void this.converter.getVolumeUnits().then((unit) => this.volumeUnits.set(unit));
+    void this.converter.getVelocityUnits().then((unit) => this.velocityUnits.set(unit));
+    void this.converter.getDistanceUnits().then((unit) => this.distanceUnits.set(unit));
+  }
+
+  ionViewWillEnter(): void {
+    void this.persistence.keepingText().then((text) => this.storageKeeping.set(text));
+    void this.store
+      .readWithDefault('balancingTolerance')
+      .then((tolerance) => this.tolerance.set(tolerance));
+    this.textsLoaded = false;
+    void Promise.all([
+      this.fields.fill(this.companyName, this.store.readWithDefault('companyName')),
+      this.fields.fill(this.sendHistoryTo, this.store.readWithDefault('sendHistoryTo')),
+      this.fields.fill(this.akFactor, this.store.readWithDefault('akFactor')),
+    ]).then(() => (this.textsLoaded = true));
+  }
+
+  ionViewWillLeave(): void {
+    if (this.textsLoaded) {
+      void this.store.set('companyName', this.companyName());
+      void this.store.set('sendHistoryTo', this.sendHistoryTo());
+    }
+    // Units not yet fetched are empty, and the converter ignores those.
+    this.converter.setVolumeUnits(this.volumeUnits());
+    this.converter.setVelocityUnits(this.velocityUnits());
+    this.changeDistance(this.distanceUnits());
+  }
+
+  changeAKFactor(): void {
+    void this.navigation.open('ak-factor');
+  }
+
+  async backUp(): Promise<void> {
+    try {
+      await this.backups.backUp();
+    } catch (error) {
+      console.log('Unable to back up the saved tests', error);
+      await this.dialogs.inform('Error', 'The backup could not be written. Please try again.');
+    }
+  }
+
+  async restoreFrom(input: HTMLInputElement): Promise<void> {
+    const file = input.files?.[0];
+    // Choosing the same file again must be seen as a new choice.
+    input.value = '';
+    if (!file) return;
+    let outcome;
+    try {
+      outcome = await this.backups.restore(await file.text());
+    } catch (error) {
+      console.log('Unable to restore the backup', error);
+      await this.dialogs.inform('Error', 'The backup could not be restored. Please try again.');
+      return;
+    }
+    if (!outcome) {
+      await this.dialogs.inform('Error', NOT_A_BACKUP_MESSAGE);
+      return;
+    }
+    void this.dialogs.transient(restoredMessage(outcome.restored, outcome.present));
+  }
+
+  protected setCompanyName(value: string | null | undefined): void {
+    this.companyName.set(value ?? '');
+    void this.store.set('companyName', this.companyName());
+  }
+
+  protected setSendHistoryTo(value: string | null | undefined): void {
+    this.sendHistoryTo.set(value ?? '');
+    void this.store.set('sendHistoryTo', this.sendHistoryTo());
+  }
+
+  protected setTolerance(tolerance: number): void {
+    this.tolerance.set(tolerance);
+    void this.store.set('balancingTolerance', tolerance);
+  }
+
+  protected setVolumeUnits(unit: string): void {
+    this.volumeUnits.set(unit);
+    this.converter.setVolumeUnits(unit);
+  }
+
+  protected setVelocityUnits(unit: string): void {
+    this.velocityUnits.set(unit);
+    this.converter.setVelocityUnits(unit);
+  }
+
+  protected setDistanceUnits(unit: string): void {
+    this.distanceUnits.set(unit);
+    this.changeDistance(unit);
+  }
+
+  /** Stores the unit; the duct lengths are converted once, by the change that really switches it. */
+  private changeDistance(unit: string): void {
+    this.distanceChange = this.distanceChange.then(() =>
+      changeDistanceUnits(this.converter, this.store, unit),
+    );
+  }
+}

@@ -1,0 +1,94 @@
+import { INSERT_CLAUSE, type RunResult } from '../database/sql-connection';
+import { type JobFields, type LinkedRow, type RestoredTest, SqlStorage } from './sql-storage';
+import type { TestLog, TestRecord } from '../rules/test-record';
+import { type TestLink, storedLink } from '../rules/test-link';
+
+/**
+ * A stored row as the screens hold it, or undefined when its text is not a
+ * JSON object. Its kind follows `isVolumeVelocityRecord`.
+ */
+export function parseTestLog(row: LinkedRow): TestLog | undefined {
+  let test: unknown;
+  try {
+    test = JSON.parse(row.test);
+  } catch {
+    return undefined;
+  }
+  if (typeof test !== 'object' || test === null || Array.isArray(test)) return undefined;
+  const log: TestLog = { id: row.id, test: test as TestRecord };
+  if (row.link) log.link = row.link;
+  return log;
+}
+
+/** Parses rows given newest first; a damaged row is logged and left out so the rest still show. */
+function parsedNewestFirst(rows: readonly LinkedRow[]): TestLog[] {
+  const logs: TestLog[] = [];
+  for (const row of rows) {
+    const log = parseTestLog(row);
+    if (log) logs.push(log);
+    else console.log(`Skipped saved test ${row.id}: not a readable test record`);
+  }
+  return logs;
+}
+
+/**
+ * The saved tests as records: each one's JSON text in one row of the record
+ * table, and its link to a job, an outlet and a design flow beside it.
+ */
+export class TestRecords {
+  constructor(private readonly storage: SqlStorage) {}
+
+  /**
+   * Stores one saved test as its JSON text, and its link in the same
+   * transaction when the link holds anything (see `storedLink`): a kill
+   * leaves both or neither. `lastId` is the new test's key.
+   */
+  save(record: TestRecord, link?: TestLink): Promise<RunResult> {
+    const text = JSON.stringify(record);
+    const stored = storedLink(link);
+    return stored
+      ? this.storage.addLinked(text, stored)
+      : this.storage.add(this.storage.getTestDBTable(), INSERT_CLAUSE, [text]);
+  }
+
+  /** Every saved test with its link, newest first. */
+  async all(): Promise<TestLog[]> {
+    // A desktop store answers an empty table with nothing at all.
+    const rows = (await this.storage.list(this.storage.getTestDBTable())) ?? [];
+    return parsedNewestFirst([...rows].reverse());
+  }
+
+  /** The `count` newest saved tests with their links, newest first, fewer if some are damaged. */
+  async newest(count: number): Promise<TestLog[]> {
+    const rows = (await this.storage.listNewest(this.storage.getTestDBTable(), count)) ?? [];
+    return parsedNewestFirst(rows);
+  }
+
+  /** The saved tests of one job, newest first. */
+  async ofJob(jobId: number): Promise<TestLog[]> {
+    return parsedNewestFirst(await this.storage.listJobTests(jobId));
+  }
+
+  /** Every row exactly as stored with its link, in key order, damaged ones too: what a backup keeps. */
+  async storedRows(): Promise<LinkedRow[]> {
+    return (await this.storage.list(this.storage.getTestDBTable())) ?? [];
+  }
+
+  /**
+   * Adds the jobs, then each test with its link, in their order, in one
+   * transaction: a kill or a refusal leaves all of them or none.
+   */
+  restore(jobs: readonly JobFields[], tests: readonly RestoredTest[]): Promise<RunResult> {
+    return this.storage.restore(jobs, tests);
+  }
+
+  /** Removes one saved test and its link, together. */
+  remove(id: number): Promise<void> {
+    return this.storage.remove(this.storage.getTestDBTable(), id);
+  }
+
+  /** Removes every saved test and every link, together; the jobs stay. */
+  removeAll(): Promise<void> {
+    return this.storage.deleteAll(this.storage.getTestDBTable());
+  }
+}

@@ -1,0 +1,164 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { jobName } from '../rules/job';
+import { JOB_NAME_REFUSED } from '../storage/jobs';
+
+export interface DialogButton {
+  text: string;
+  role?: 'cancel' | 'destructive';
+  handler?: () => void;
+}
+
+/** The app's modal dialogs, note prompt, transient messages and busy indicator. */
+@Injectable({ providedIn: 'root' })
+export class Dialogs {
+  private readonly alerts = inject(AlertController);
+  private readonly toasts = inject(ToastController);
+  private readonly loadings = inject(LoadingController);
+
+  /** A dialog whose buttons run their handlers and close it. */
+  async show(header: string, message: string, buttons: DialogButton[]): Promise<void> {
+    const alert = await this.alerts.create({ header, message, buttons });
+    await alert.present();
+  }
+
+  /** A dialog with one "OK" button that only closes it. */
+  inform(header: string, message: string): Promise<void> {
+    return this.show(header, message, [{ text: 'OK' }]);
+  }
+
+  /** Start Test could not store the set-up: the user stays and tries again. */
+  settingsNotSaved(): Promise<void> {
+    return this.inform('Error', 'The settings could not be saved. Please try again.');
+  }
+
+  /**
+   * The note dialog of both tests. Completes with the new note on "Save"
+   * (an emptied input gives an empty note), or undefined on "Cancel".
+   */
+  notePrompt(comments: string): Promise<string | undefined> {
+    return new Promise((resolve) => {
+      void this.alerts
+        .create({
+          header: 'Note',
+          message: 'Enter a note for this test',
+          inputs: [
+            {
+              name: 'note',
+              placeholder: 'Note',
+              value: comments,
+              attributes: { 'aria-label': 'Note' },
+            },
+          ],
+          buttons: [
+            { text: 'Cancel', role: 'cancel', handler: () => resolve(undefined) },
+            { text: 'Save', handler: (data: { note?: string }) => resolve(data.note ?? '') },
+          ],
+        })
+        .then((alert) => {
+          void alert.onDidDismiss().then(() => resolve(undefined));
+          return alert.present();
+        });
+    });
+  }
+
+  /**
+   * The dialog "New job" of the jobs list and both set-up screens. Completes
+   * with the name as it is stored on "Create", or undefined on "Cancel"; a
+   * name `jobName` refuses keeps the dialog open and says why.
+   */
+  newJobPrompt(): Promise<string | undefined> {
+    return this.jobNamePrompt('New job', '', 'Create');
+  }
+
+  /** Asks for a job's new name, as "New job" asks for the first. */
+  renameJobPrompt(current: string): Promise<string | undefined> {
+    return this.jobNamePrompt('Rename job', current, 'Rename');
+  }
+
+  private jobNamePrompt(
+    header: string,
+    value: string,
+    confirm: string,
+  ): Promise<string | undefined> {
+    return new Promise((resolve) => {
+      let alert: HTMLIonAlertElement | undefined;
+      void this.alerts
+        .create({
+          header,
+          inputs: [
+            {
+              name: 'name',
+              placeholder: 'Job name',
+              value,
+              attributes: { 'aria-label': 'Job name' },
+            },
+          ],
+          buttons: [
+            { text: 'Cancel', role: 'cancel', handler: () => resolve(undefined) },
+            {
+              text: confirm,
+              handler: (data: { name?: string }) => {
+                const name = jobName(data.name ?? '');
+                if (name === undefined) {
+                  if (alert) alert.message = JOB_NAME_REFUSED;
+                  return false;
+                }
+                resolve(name);
+                return true;
+              },
+            },
+          ],
+        })
+        .then((created) => {
+          alert = created;
+          void created.onDidDismiss().then(() => resolve(undefined));
+          return created.present();
+        });
+    });
+  }
+
+  /**
+   * The question both tests ask before a finished test is thrown away.
+   * Completes true on the red "Discard", false on "Cancel" or any other way out.
+   */
+  async discardPrompt(): Promise<boolean> {
+    const alert = await this.alerts.create({
+      header: 'Discard this test?',
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Discard', role: 'destructive', cssClass: 'destructive-button' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === 'destructive';
+  }
+
+  /**
+   * A short message in the middle of the screen for 3000 ms, with a close
+   * button and, when given, a button that acts on it.
+   */
+  async transient(message: string, action?: DialogButton): Promise<void> {
+    const toast = await this.toasts.create({
+      message,
+      duration: 3000,
+      position: 'middle',
+      buttons: [...(action ? [action] : []), { text: 'Close', role: 'cancel' }],
+    });
+    await toast.present();
+  }
+
+  /** Shows a busy indicator until `work` settles. */
+  async whileBusy<T>(work: () => Promise<T>): Promise<T> {
+    const loading = await this.loadings.create({});
+    await loading.present();
+    try {
+      return await work();
+    } finally {
+      await loading.dismiss();
+    }
+  }
+}
