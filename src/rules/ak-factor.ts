@@ -1,4 +1,4 @@
-import { roundWhole } from '../storage/converter';
+import { roundWhole } from './units';
 import { parseTypedNumber } from './typed-number';
 
 /** The whole percentage in a stored AK factor: "15%" gives 15. */

@@ -1,4 +1,4 @@
-import { M3H_PER_CFM, roundWhole } from '../storage/converter';
+import { M3H_PER_CFM, roundWhole } from './units';
 import { type VolumeTotal, judgedVolume, judgedVolumeText, volumeTotals } from './stored-value';
 import type { DesignFlow } from './test-link';
 import type { TestLog } from './test-record';

@@ -1,4 +1,4 @@
-import { roundWhole } from '../storage/converter';
+import { roundWhole } from './units';
 
 /** Fewer readings than this say nothing about how steady the air is. */
 export const STEADINESS_MIN_SAMPLES = 5;

@@ -1,4 +1,4 @@
-import { M3H_PER_CFM, roundWhole } from '../storage/converter';
+import { M3H_PER_CFM, roundWhole } from './units';
 import { VOLUME_VELOCITY_ID } from './test-record';
 
 /** A measured value read back from its stored text: 1234 (M3/H) is 1234 in "M3/H". */

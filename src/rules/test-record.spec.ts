@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CM_PER_INCH, roundValue } from '../storage/converter';
+import { CM_PER_INCH, roundValue } from './units';
 import {
   VolumeVelocityResult,
   buildHoodRecord,

@@ -1,4 +1,4 @@
-import { CM_PER_INCH, roundValue } from '../storage/converter';
+import { CM_PER_INCH, roundValue } from './units';
 import type { TestLink } from './test-link';
 
 export const VOLUME_VELOCITY_ID = 'Volume & Velocity';

@@ -1,4 +1,5 @@
-import { type Converter, DISTANCE_UNITS, lengthInUnits } from './converter';
+import { type Converter } from './converter';
+import { DISTANCE_UNITS, lengthInUnits } from '../rules/units';
 import { PREFERENCE_DEFAULTS, type PreferenceStore, type Preferences } from './preference-store';
 import { OUTLET_KEYS, ROOM_KEYS, type TestSetup, readTestSetup } from './test-setup';
 

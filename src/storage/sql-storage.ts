@@ -26,7 +26,6 @@ import {
   type SqlStep,
   type SqlValue,
   TEST_TABLE,
-  batchSteps,
 } from '../database/sql-connection';
 
 export interface SqlRow {

@@ -1,4 +1,4 @@
-import { roundWhole } from '../../storage/converter';
+import { roundWhole } from '../../rules/units';
 
 export interface GaugeBand {
   readonly from: number;

@@ -1,5 +1,6 @@
 import { type DesignComparison, type DesignTarget, compareWithTarget } from '../../rules/balancing';
-import { Converter, roundWhole, volumeInUnit } from '../../storage/converter';
+import { Converter } from '../../storage/converter';
+import { roundWhole, volumeInUnit } from '../../rules/units';
 import { MeterReadings, SamplingRun, SamplingRunEvents } from '../../rules/sampling-run';
 import { hoodDuctDimension } from './hood-calibration';
 

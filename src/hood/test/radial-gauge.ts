@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { roundWhole } from '../../storage/converter';
+import { roundWhole } from '../../rules/units';
 import { DialFace } from './dial-face';
 import { dialAngle } from './gauge-geometry';
 import { DialScale } from './hood-scale';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import type { DesignComparison, DesignTarget } from '../../rules/balancing';
-import { roundValue } from '../../storage/converter';
+import { roundValue } from '../../rules/units';
 import { formatNumber } from '../../rules/test-record';
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { lengthInInches, velocityInUnit, volumeInUnit } from '../../storage/converter';
+import { lengthInInches, velocityInUnit, volumeInUnit } from '../../rules/units';
 import { openingArea } from '../../storage/duct-information';
 import { buildVolumeVelocityRecord } from '../../rules/test-record';
 import { checkDuctLengths, longestLength, parseLength } from './duct-lengths';

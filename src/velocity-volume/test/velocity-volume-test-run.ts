@@ -5,13 +5,8 @@ import {
   compareWithTarget,
   designTarget,
 } from '../../rules/balancing';
-import {
-  Converter,
-  lengthInInches,
-  roundWhole,
-  velocityInUnit,
-  volumeInUnit,
-} from '../../storage/converter';
+import { Converter } from '../../storage/converter';
+import { lengthInInches, roundWhole, velocityInUnit, volumeInUnit } from '../../rules/units';
 import {
   DEFAULT_DUCT_INFORMATION,
   DuctInformation,
