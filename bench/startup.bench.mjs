@@ -14,9 +14,11 @@
 //     what a compressing server sends) and as served (scripts/serve.mjs does not compress);
 //   - for the app, when the database worker and sqlite3.wasm were requested, from the frame
 //     in which the home screen was first drawn.
+// With TARVO_BASELINE_WWW set to an earlier build's folder, that build is loaded in the same
+// turns and the ratios of this build to it are printed too: a change's cost, side by side.
 //   node bench/startup.bench.mjs   (build folder TARVO_WWW or www, port TARVO_BENCH_PORT or
 //                                   8195, the blank app on any free port; LOADS, default 7;
-//                                   CPU_SLOWDOWN, default 4)
+//                                   CPU_SLOWDOWN, default 4; TARVO_BASELINE_WWW, none)
 /* global window, document, performance, requestAnimationFrame, PerformanceObserver -- in the page */
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -31,6 +33,7 @@ const CPU_SLOWDOWN = Number(process.env.CPU_SLOWDOWN ?? 4);
 const QUIET_MS = 500;
 const SETTLE_MS = 3000;
 const BUILD = process.env.TARVO_WWW ?? 'www';
+const BASELINE = process.env.TARVO_BASELINE_WWW;
 const PORT = Number(process.env.TARVO_BENCH_PORT ?? 8195);
 const VIEWPORT = { width: 412, height: 915 };
 
@@ -184,17 +187,23 @@ const blank = { name: 'blank Ionic', build: blankBuild, path: '/' };
 app.panel = 'app-home .panels > section';
 blank.panel = '.panel';
 const appWithoutWorker = { ...app, name: 'Tarvo, service worker blocked', serviceWorkers: 'block' };
+const baseline = BASELINE && { ...app, name: 'Tarvo, earlier build', build: BASELINE };
+const subjects = [blank, appWithoutWorker, app, ...(baseline ? [baseline] : [])];
 const servers = [await serve(app.build, PORT), await serve(blank.build, 0)];
+if (baseline) servers.push(await serve(baseline.build, 0));
 const browser = await chromium.launch({ executablePath: ensureChromium() });
 try {
   for (const [index, subject] of [app, blank, appWithoutWorker].entries()) {
     subject.address = `${servers[index % 2].address}${subject.path}`;
+  }
+  if (baseline) baseline.address = `${servers[2].address}${baseline.path}`;
+  for (const subject of subjects) {
     subject.sizeOf = fileSizes(subject.build);
     subject.loads = [];
   }
   // In turns, so that a busy moment of this shared machine hits all alike.
   for (let load = 0; load < LOADS; load += 1) {
-    for (const subject of [blank, appWithoutWorker, app]) {
+    for (const subject of subjects) {
       subject.loads.push(figures(await coldLoad(browser, subject)));
     }
   }
@@ -208,7 +217,7 @@ try {
     `  interactive: the first ${QUIET_MS} ms without a long task once the panel is drawn`,
   );
   console.log('  sizes: gzip-equivalent (zlib level 6); the server sends them uncompressed');
-  for (const { name, loads } of [blank, appWithoutWorker, app]) {
+  for (const { name, loads } of subjects) {
     console.log(name);
     line(
       'first screen drawn:',
@@ -281,6 +290,22 @@ try {
     'time to interactive:',
     ratio((l) => l.interactive, appWithoutWorker),
   );
+  if (baseline) {
+    console.log('Tarvo ÷ the earlier build, of the medians (aim ≤ 1.03)');
+    line(
+      'first screen drawn:',
+      ratio((l) => l.drawnAt, baseline),
+    );
+    line(
+      'time to interactive:',
+      ratio((l) => l.interactive, baseline),
+    );
+    line(
+      'JavaScript requested before interactive:',
+      ratio((l) => l.jsBefore.gzip, baseline),
+    );
+    line('main bundle alone:', (mainBundle(app) / mainBundle(baseline)).toFixed(2));
+  }
 } finally {
   await browser.close();
   for (const server of servers) server.stop();
