@@ -1,4 +1,4 @@
-import { type Page, expect, test } from '@playwright/test';
+import { type Locator, type Page, expect, test } from '@playwright/test';
 import { writeFile } from 'node:fs/promises';
 import { openApp, currentScreen } from './app';
 import {
@@ -41,8 +41,12 @@ async function backUp(page: Page): Promise<{ name: string; path: string }> {
 
 /** "Restore from backup" in Settings with `path` chosen in the file picker. */
 async function restore(page: Page, path: string): Promise<void> {
-  const settings = await openFromMenu(page, 'Settings');
-  const chooser = page.waitForEvent('filechooser');
+  await restoreFrom(await openFromMenu(page, 'Settings'), path);
+}
+
+/** "Restore from backup" on the Settings screen `settings`, already open. */
+async function restoreFrom(settings: Locator, path: string): Promise<void> {
+  const chooser = settings.page().waitForEvent('filechooser');
   await settings.getByRole('button', { name: 'Restore from backup' }).click();
   await (await chooser).setFiles(path);
 }
@@ -55,6 +59,45 @@ async function deleteAll(page: Page): Promise<void> {
 }
 
 const notice = (page: Page) => page.locator('ion-toast');
+
+/** The preferences as the app stored them, absent ones as null. */
+const storedSettings = (page: Page, keys: string[]) =>
+  page.evaluate(
+    (names) =>
+      Object.fromEntries(
+        names.map((name) => {
+          const text = localStorage.getItem(`CapacitorStorage.${name}`);
+          return [name, text === null ? null : JSON.parse(text)];
+        }),
+      ),
+    keys,
+  );
+
+interface ShownSettings {
+  companyName: string;
+  volumeUnits: string;
+  velocityUnits: string;
+  distanceUnits: string;
+  balancingTolerance: number;
+  ductWidth: number | null;
+}
+
+/** The Settings screen shows `expected`, and the store holds it. */
+async function expectSettings(page: Page, expected: ShownSettings): Promise<void> {
+  const settings = currentScreen(page);
+  const select = (label: string) => settings.locator('ion-select', { hasText: label });
+  await expect(settings.getByRole('textbox', { name: 'Company' })).toHaveValue(
+    expected.companyName,
+  );
+  await expect(select('Volume Units')).toHaveJSProperty('value', expected.volumeUnits);
+  await expect(select('Velocity Units')).toHaveJSProperty('value', expected.velocityUnits);
+  await expect(select('Distance Units')).toHaveJSProperty('value', expected.distanceUnits);
+  await expect(select('Balancing tolerance')).toHaveJSProperty(
+    'value',
+    expected.balancingTolerance,
+  );
+  await expect.poll(() => storedSettings(page, Object.keys(expected))).toEqual(expected);
+}
 
 test.describe('backup and restore', () => {
   test.beforeEach(async ({ page }) => {
@@ -162,5 +205,78 @@ test.describe('backup and restore', () => {
     await expect(notice(page).last()).toContainText('0 tests restored, 4 already present.');
     expect(await jobs()).toHaveLength(1);
     expect(await links()).toHaveLength(1);
+  });
+
+  test.describe('on a new phone', () => {
+    /** The settings of the phone the backup is made on; its opening is 60 cm wide. */
+    const OLD_PHONE: ShownSettings = {
+      companyName: 'Acme Air',
+      volumeUnits: 'M3/H',
+      velocityUnits: 'MPS',
+      distanceUnits: 'cm',
+      balancingTolerance: 15,
+      ductWidth: 60,
+    };
+    /** The new phone's, its company typed just before the restore. */
+    const NEW_PHONE: ShownSettings = {
+      companyName: 'Own Air',
+      volumeUnits: 'CFM',
+      velocityUnits: 'LFM/FPM',
+      distanceUnits: 'inches',
+      balancingTolerance: 10,
+      ductWidth: null,
+    };
+
+    for (const { answer, outcome, settings } of [
+      { answer: 'Restore settings', outcome: 'The settings were restored.', settings: OLD_PHONE },
+      {
+        answer: 'Keep these settings',
+        outcome: 'The settings were kept as they were.',
+        settings: NEW_PHONE,
+      },
+    ]) {
+      test(`asks whether the backup's settings come too: "${answer}", and the tests are restored`, async ({
+        page,
+        browser,
+      }) => {
+        await page.evaluate((old) => {
+          for (const [key, value] of Object.entries(old)) {
+            localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+          }
+        }, OLD_PHONE);
+        await page.reload();
+        await expect(page.locator('app-home')).toBeVisible();
+        const backup = await backUp(page);
+
+        // A browser profile of its own: nothing stored yet.
+        const context = await browser.newContext();
+        const phone = await context.newPage();
+        await captureDatabase(phone);
+        await openApp(phone);
+        const screen = await openFromMenu(phone, 'Settings');
+        await screen.getByRole('textbox', { name: 'Company' }).fill(NEW_PHONE.companyName);
+        await restoreFrom(screen, backup.path);
+        const question = phone.getByRole('alertdialog');
+        await expect(question.locator('.alert-title')).toHaveText(
+          'Also restore the settings saved in the backup?',
+        );
+        await expect(question.getByRole('button')).toHaveText([
+          'Keep these settings',
+          'Restore settings',
+        ]);
+        await question.getByRole('button', { name: answer }).click();
+        await expect(notice(phone)).toContainText(
+          `3 tests restored, 0 already present. ${outcome}`,
+        );
+        expect((await savedTests(phone)).map((row) => row.test)).toEqual(TESTS);
+        await expectSettings(phone, settings);
+
+        // Leaving the screen and coming back changes none of it.
+        await openFromMenu(phone, 'History');
+        await openFromMenu(phone, 'Settings');
+        await expectSettings(phone, settings);
+        await context.close();
+      });
+    }
   });
 });

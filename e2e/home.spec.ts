@@ -22,7 +22,12 @@ test.describe('home screen', () => {
   test('shows the not-found panel with its texts while the meter is unplugged', async ({
     page,
   }) => {
-    await openApp(page, { unplugged: true });
+    await openApp(page, { unplugged: true, clock: true });
+    // A meter plugged in answers within the second (see above): the panel must outlast it.
+    await advance(page, 1000);
+    const strip = page.getByRole('complementary', { name: 'Simulated meter' });
+    await expect(strip.getByRole('button')).toHaveText('Unplugged');
+    await expect(page.getByRole('button', { name: 'VOLUME & VELOCITY' })).toHaveCount(0);
     for (const text of [
       'Tarvo',
       'Not Found',

@@ -5,7 +5,7 @@ import { existsSync } from 'node:fs';
 import { open } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, normalize, relative, resolve, sep } from 'node:path';
-import { pipeline } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import { parseArgs } from 'node:util';
 
 const TYPES = {
@@ -112,17 +112,34 @@ async function answer(root, request, response) {
     response.writeHead(404, HEADERS).end('Not found');
     return;
   }
+  // The handle is closed here on every path: one left to the garbage collector is deprecated.
+  try {
+    await send(opened, request, response);
+  } finally {
+    await opened.handle.close();
+  }
+}
+
+async function send(opened, request, response) {
+  // The browser went away while the file was being opened.
+  if (response.destroyed) return;
   response.writeHead(200, {
     ...HEADERS,
     'Content-Type': TYPES[extname(opened.file)] ?? 'application/octet-stream',
     'Content-Length': opened.size,
   });
-  pipeline(opened.handle.createReadStream(), response, (error) => {
+  if (request.method === 'HEAD') {
+    response.end();
+    return;
+  }
+  try {
+    await pipeline(opened.handle.createReadStream({ autoClose: false }), response);
+  } catch (error) {
     // A browser that goes away before the end is not a fault.
-    if (error && error.code !== 'ERR_STREAM_PREMATURE_CLOSE') {
+    if (error.code !== 'ERR_STREAM_PREMATURE_CLOSE') {
       console.error(`Sending ${request.url} failed: ${error.message}`);
     }
-  });
+  }
 }
 
 const { root, port } = options();

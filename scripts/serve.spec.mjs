@@ -2,8 +2,8 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { get } from 'node:http';
-import { createServer } from 'node:net';
+import { request as httpRequest } from 'node:http';
+import { connect, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -30,8 +30,8 @@ function freePort() {
 }
 
 /** Starts the server; resolves with its port once it says where it serves, rejects if it stops. */
-function serve(args, env = {}) {
-  const child = spawn(process.execPath, ['scripts/serve.mjs', ...args], {
+function serve(args, env = {}, nodeOptions = []) {
+  const child = spawn(process.execPath, [...nodeOptions, 'scripts/serve.mjs', ...args], {
     env: { ...process.env, PORT: '', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -48,10 +48,10 @@ function serve(args, env = {}) {
   return { child, output, ready };
 }
 
-/** A raw GET: the path goes out exactly as written, "../" included. */
-function request(port, path) {
+/** A raw request, GET unless told: the path goes out exactly as written, "../" included. */
+function request(port, path, method = 'GET') {
   return new Promise((resolve, reject) => {
-    get({ host: 'localhost', port, path }, (response) => {
+    const asked = httpRequest({ host: 'localhost', port, path, method }, (response) => {
       let body = '';
       response.setEncoding('utf8');
       response.on('data', (chunk) => (body += chunk));
@@ -59,7 +59,8 @@ function request(port, path) {
         resolve({ status: response.statusCode, headers: response.headers, body }),
       );
       response.on('error', reject);
-    }).on('error', reject);
+    });
+    asked.on('error', reject).end();
   });
 }
 
@@ -222,4 +223,76 @@ describe('the port of the local server', () => {
     // Said in a sentence, not with a stack trace.
     assert.doesNotMatch(server.output.stderr, /\n\s+at /);
   });
+});
+
+describe('the files the local server opens', () => {
+  // On SIGUSR2 the server collects its garbage, reports what that closed, and stops.
+  const COLLECT_THEN_STOP =
+    'data:text/javascript,' +
+    encodeURIComponent(
+      "process.on('SIGUSR2', () => { globalThis.gc(); setImmediate(() => process.exit(0)); });",
+    );
+  let folder;
+  before(() => {
+    folder = buildFolder();
+    writeFileSync(join(folder.root, 'big.js'), CHUNK);
+  });
+  after(() => rmSync(folder.parent, { recursive: true, force: true }));
+
+  /** Asks for big.js and lets the browser go as soon as the request is out, before any answer. */
+  function goneBeforeTheAnswer(port) {
+    return new Promise((resolve, reject) => {
+      const socket = connect(port, 'localhost', () => {
+        socket.write('GET /big.js HTTP/1.1\r\nHost: localhost\r\n\r\n');
+        socket.resetAndDestroy();
+        resolve();
+      }).on('error', reject);
+    });
+  }
+
+  /** Asks for big.js and lets the browser go once the first part has arrived. */
+  function goneMidFile(port) {
+    return new Promise((resolve, reject) => {
+      const asked = httpRequest({ host: 'localhost', port, path: '/big.js' }, (response) => {
+        response.once('data', () => {
+          asked.destroy();
+          resolve();
+        });
+      });
+      asked.on('error', (error) => error.code !== 'ECONNRESET' && reject(error)).end();
+    });
+  }
+
+  for (const { way, ask } of [
+    {
+      way: 'a whole file',
+      ask: async (port) => assert.equal((await request(port, '/big.js')).body, CHUNK),
+    },
+    {
+      way: 'a HEAD request, answered without the file',
+      ask: async (port) => {
+        const { status, headers, body } = await request(port, '/big.js', 'HEAD');
+        assert.deepEqual([status, headers['content-length'], body], [200, `${CHUNK.length}`, '']);
+      },
+    },
+    { way: 'a folder, answered with the page', ask: (port) => request(port, '/assets') },
+    { way: 'a browser gone before the answer', ask: goneBeforeTheAnswer },
+    { way: 'a browser gone in the middle of the file', ask: goneMidFile },
+  ]) {
+    it(`closes the file it opened for ${way}, and logs nothing`, async () => {
+      const server = serve([folder.root, '--port', '0'], {}, [
+        '--expose-gc',
+        '--import',
+        COLLECT_THEN_STOP,
+      ]);
+      const port = await server.ready;
+      await ask(port);
+      // A whole answer after it: the server is done with the first request's file.
+      assert.equal((await request(port, '/big.js')).body, CHUNK);
+      const stopped = new Promise((resolve) => server.child.once('exit', resolve));
+      server.child.kill('SIGUSR2');
+      assert.equal(await stopped, 0);
+      assert.equal(server.output.stderr, '');
+    });
+  }
 });

@@ -15,13 +15,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { toleranceChoices } from '../rules/balancing';
 import { Converter } from '../storage/converter';
 import { DISTANCE_UNITS, VELOCITY_UNITS, VOLUME_UNITS } from '../rules/units';
-import { NOT_A_BACKUP_MESSAGE, restoredMessage } from './backup/backup-file';
+import { NOT_A_BACKUP_MESSAGE, type SettingsAnswer, restoredMessage } from './backup/backup-file';
 import { Backups } from './backup/backups';
 import { Dialogs } from '../ui/dialogs';
 import { changeDistanceUnits } from '../storage/duct-information';
 import { TextField } from '../ui/fields/text-field';
 import { Navigation } from '../ui/navigation';
-import { PreferenceStore } from '../storage/preference-store';
+import { PreferenceStore, type Preferences } from '../storage/preference-store';
 import { ScreenFields } from '../ui/screen-fields';
 import { StoragePersistence } from '../device/storage-persistence';
 
@@ -90,29 +90,19 @@ export class Settings {
   private readonly persistence = inject(StoragePersistence);
   private readonly backups = inject(Backups);
   private readonly dialogs = inject(Dialogs);
-  private readonly fields = new ScreenFields();
+  private fields = new ScreenFields();
   /** Until the stored texts are read, leaving must not write the empty inputs over them. */
   private textsLoaded = false;
   /** One distance unit change after another: each converts from the unit the last one set. */
   private distanceChange: Promise<void> = Promise.resolve();
 
   constructor() {
-    void this.converter.getVolumeUnits().then((unit) => this.volumeUnits.set(unit));
-    void this.converter.getVelocityUnits().then((unit) => this.velocityUnits.set(unit));
-    void this.converter.getDistanceUnits().then((unit) => this.distanceUnits.set(unit));
+    this.showUnits();
   }
 
   ionViewWillEnter(): void {
     void this.persistence.keepingText().then((text) => this.storageKeeping.set(text));
-    void this.store
-      .readWithDefault('balancingTolerance')
-      .then((tolerance) => this.tolerance.set(tolerance));
-    this.textsLoaded = false;
-    void Promise.all([
-      this.fields.fill(this.companyName, this.store.readWithDefault('companyName')),
-      this.fields.fill(this.sendHistoryTo, this.store.readWithDefault('sendHistoryTo')),
-      this.fields.fill(this.akFactor, this.store.readWithDefault('akFactor')),
-    ]).then(() => (this.textsLoaded = true));
+    this.showStored();
   }
 
   ionViewWillLeave(): void {
@@ -156,7 +146,8 @@ export class Settings {
       await this.dialogs.inform('Error', NOT_A_BACKUP_MESSAGE);
       return;
     }
-    void this.dialogs.transient(restoredMessage(outcome.restored, outcome.present));
+    const answer = await this.answerSettings(outcome.settings);
+    void this.dialogs.transient(restoredMessage(outcome.restored, outcome.present, answer));
   }
 
   protected setCompanyName(value: string | null | undefined): void {
@@ -194,5 +185,45 @@ export class Settings {
     this.distanceChange = this.distanceChange.then(() =>
       changeDistanceUnits(this.converter, this.store, unit),
     );
+  }
+
+  /** The tolerance and the texts as stored; a text the user changed since it was last shown stays. */
+  private showStored(): void {
+    void this.store
+      .readWithDefault('balancingTolerance')
+      .then((tolerance) => this.tolerance.set(tolerance));
+    this.textsLoaded = false;
+    void Promise.all([
+      this.fields.fill(this.companyName, this.store.readWithDefault('companyName')),
+      this.fields.fill(this.sendHistoryTo, this.store.readWithDefault('sendHistoryTo')),
+      this.fields.fill(this.akFactor, this.store.readWithDefault('akFactor')),
+    ]).then(() => (this.textsLoaded = true));
+  }
+
+  private showUnits(): void {
+    void this.converter.getVolumeUnits().then((unit) => this.volumeUnits.set(unit));
+    void this.converter.getVelocityUnits().then((unit) => this.velocityUnits.set(unit));
+    void this.converter.getDistanceUnits().then((unit) => this.distanceUnits.set(unit));
+  }
+
+  /** Asks whether the backup's settings replace these ones, and applies them if so; nothing to ask when they are the same. */
+  private async answerSettings(
+    settings: Partial<Preferences>,
+  ): Promise<SettingsAnswer | undefined> {
+    if (Object.keys(settings).length === 0) return undefined;
+    const restore = await this.dialogs.ask(
+      'Also restore the settings saved in the backup?',
+      'Keep these settings',
+      'Restore settings',
+    );
+    if (!restore) return 'kept';
+    // After any distance unit change still under way, whose lengths the backup's replace.
+    this.distanceChange = this.distanceChange.then(() => this.backups.applySettings(settings));
+    await this.distanceChange;
+    // Shown as now stored, whatever was shown or typed before.
+    this.fields = new ScreenFields();
+    this.showStored();
+    this.showUnits();
+    return 'restored';
   }
 }

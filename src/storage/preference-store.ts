@@ -120,24 +120,14 @@ export class PreferenceStore {
 
   /**
    * The stored value, or the key's default (written back at once) when the
-   * stored one counts as missing: absent, empty text, 0 or false. For
-   * `isGrilleInPlace` only an absent value is missing, so false survives; a
-   * `balancingTolerance` outside 0 to BALANCING_TOLERANCE_MAX is missing too,
-   * as are a `jobInUse` that is no key and a `designFlow` that is not positive.
+   * stored one counts as missing (see `takesDefault`).
    */
   async readWithDefault<K extends PreferenceKey>(key: K): Promise<PreferenceValue<K>> {
     await this.ready();
-    const fallback = PREFERENCE_DEFAULTS[key];
     const value = await this.get(key);
-    const missing =
-      key === 'isGrilleInPlace'
-        ? value === undefined
-        : value === undefined || value === '' || value === 0 || value === false;
-    const unusable =
-      value === undefined || typeof value !== typeof fallback || outOfRange[key]?.(value) === true;
-    if (missing || unusable) {
-      void this.set(key, fallback);
-      return fallback;
+    if (takesDefault(key, value)) {
+      void this.set(key, PREFERENCE_DEFAULTS[key]);
+      return PREFERENCE_DEFAULTS[key];
     }
     return value as PreferenceValue<K>;
   }
@@ -151,6 +141,33 @@ export class PreferenceStore {
       return false;
     }
   }
+}
+
+/**
+ * Whether a reader takes the key's default instead of `value`: when it is
+ * absent, empty text, 0 or false, or not of the key's kind. For
+ * `isGrilleInPlace` only an absent value is missing, so false survives; a
+ * `balancingTolerance` outside 0 to BALANCING_TOLERANCE_MAX is missing too,
+ * as are a `jobInUse` that is no key and a `designFlow` that is not positive.
+ */
+function takesDefault(key: PreferenceKey, value: StoredValue | undefined): boolean {
+  const missing =
+    key === 'isGrilleInPlace'
+      ? value === undefined
+      : value === undefined || value === '' || value === 0 || value === false;
+  const unusable =
+    value === undefined ||
+    typeof value !== typeof PREFERENCE_DEFAULTS[key] ||
+    outOfRange[key]?.(value) === true;
+  return missing || unusable;
+}
+
+/** The value a reader uses when `value` is stored under `key`. */
+export function valueInUse<K extends PreferenceKey>(
+  key: K,
+  value: StoredValue | undefined,
+): PreferenceValue<K> {
+  return takesDefault(key, value) ? PREFERENCE_DEFAULTS[key] : (value as PreferenceValue<K>);
 }
 
 function isStoredValue(value: unknown): value is StoredValue {

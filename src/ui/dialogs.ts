@@ -138,6 +138,23 @@ export class Dialogs {
   }
 
   /**
+   * A question with two answers: completes true on `yes`, false on `no` or
+   * any other way out.
+   */
+  async ask(header: string, no: string, yes: string): Promise<boolean> {
+    const alert = await this.alerts.create({
+      header,
+      buttons: [
+        { text: no, role: 'cancel' },
+        { text: yes, role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === 'confirm';
+  }
+
+  /**
    * A short message in the middle of the screen for 3000 ms, with a close
    * button and, when given, a button that acts on it.
    */

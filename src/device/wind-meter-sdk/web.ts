@@ -16,7 +16,13 @@ declare global {
 
 /** The browser build has no meter: it gets a simulated one. */
 export class WindMeterSDKWeb extends WebPlugin implements WindMeterSDKBridge {
-  readonly meter = simulatedMeter();
+  readonly meter: SimulatedMeter;
+
+  /** `openingQuery`: the page's query as it was opened (see `simulatedMeter`). */
+  constructor(openingQuery: string) {
+    super();
+    this.meter = simulatedMeter(openingQuery);
+  }
 
   async startListening(
     _options: Record<string, never>,
@@ -41,9 +47,9 @@ export class WindMeterSDKWeb extends WebPlugin implements WindMeterSDKBridge {
   }
 }
 
-/** The page's one simulated meter; `?meter=unplugged` starts it unplugged. */
-export function simulatedMeter(): SimulatedMeter {
-  const pluggedIn = new URLSearchParams(window.location.search).get('meter') !== 'unplugged';
+/** The page's one simulated meter; opened with `?meter=unplugged`, it starts unplugged. */
+export function simulatedMeter(openingQuery: string): SimulatedMeter {
+  const pluggedIn = new URLSearchParams(openingQuery).get('meter') !== 'unplugged';
   window.meterSimulator ??= new SimulatedMeter({ pluggedIn });
   return window.meterSimulator;
 }

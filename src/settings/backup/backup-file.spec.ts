@@ -205,8 +205,12 @@ describe('testsToRestore', () => {
     expect(testsToRestore(rows(...backup), stored)).toEqual({ texts, present });
   });
 
-  it('words the outcome as the user reads it', () => {
-    expect(restoredMessage(12, 3)).toBe('12 tests restored, 3 already present.');
+  it.each([
+    [undefined, '12 tests restored, 3 already present.'],
+    ['restored', '12 tests restored, 3 already present. The settings were restored.'],
+    ['kept', '12 tests restored, 3 already present. The settings were kept as they were.'],
+  ] as const)('words the outcome as the user reads it, the settings %s', (settings, message) => {
+    expect(restoredMessage(12, 3, settings)).toBe(message);
   });
 });
 

@@ -175,8 +175,21 @@ export function restoreContent(
   return { jobs: jobsToRestore(backup.jobs, storedJobs), tests, present };
 }
 
-export function restoredMessage(restored: number, present: number): string {
-  return `${restored} tests restored, ${present} already present.`;
+/** What became of the backup's settings, when they differed from the stored ones. */
+export type SettingsAnswer = 'restored' | 'kept';
+
+const SETTINGS_SENTENCES: Record<SettingsAnswer, string> = {
+  restored: 'The settings were restored.',
+  kept: 'The settings were kept as they were.',
+};
+
+export function restoredMessage(
+  restored: number,
+  present: number,
+  settings?: SettingsAnswer,
+): string {
+  const tests = `${restored} tests restored, ${present} already present.`;
+  return settings ? `${tests} ${SETTINGS_SENTENCES[settings]}` : tests;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

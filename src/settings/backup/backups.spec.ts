@@ -4,8 +4,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { testsOnlyChecksum } from '../../testing/backup-checksums';
 import { inMemoryConnection, inMemorySqlStorage } from '../../testing/in-memory-storage';
 import { storeTests } from '../../testing/records';
+import { writeBackup } from './backup-file';
 import { Backups } from './backups';
 import type { SqliteWasmConnection } from '../../database/sqlite-wasm-connection';
+import { Converter } from '../../storage/converter';
 import { Jobs } from '../../storage/jobs';
 import { PreferenceStore } from '../../storage/preference-store';
 import type { SqlStorage } from '../../storage/sql-storage';
@@ -29,14 +31,23 @@ describe('Backups', () => {
     connection = await inMemoryConnection();
     storage = await inMemorySqlStorage(Promise.resolve(), connection);
     jobs = new Jobs(storage);
+    const store = new PreferenceStore();
     TestBed.configureTestingModule({
       providers: [
         { provide: TestRecords, useValue: new TestRecords(storage) },
         { provide: Jobs, useValue: jobs },
-        { provide: PreferenceStore, useValue: new PreferenceStore() },
+        { provide: PreferenceStore, useValue: store },
+        { provide: Converter, useValue: new Converter(store) },
       ],
     });
     backups = TestBed.inject(Backups);
+    // As in the app, the units are loaded, and their defaults stored, before anything else.
+    const converter = TestBed.inject(Converter);
+    await Promise.all([
+      converter.getVolumeUnits(),
+      converter.getVelocityUnits(),
+      converter.getDistanceUnits(),
+    ]);
   });
 
   it('keeps every test byte for byte and the preferences that were ever stored', async () => {
@@ -51,6 +62,8 @@ describe('Backups', () => {
     expect(backup.tests.map((row: { test: string }) => row.test)).toEqual(TEXTS);
     expect(backup.preferences).toEqual({
       volumeUnits: 'M3/H',
+      velocityUnits: 'LFM/FPM',
+      distanceUnits: 'inches',
       isGrilleInPlace: false,
       ductWidth: 12.5,
     });
@@ -61,12 +74,12 @@ describe('Backups', () => {
     const text = await backups.backupText();
     await storage.deleteAll(storage.getTestDBTable());
 
-    expect(await backups.restore(text)).toEqual({ restored: 3, present: 0 });
+    expect(await backups.restore(text)).toEqual({ restored: 3, present: 0, settings: {} });
     const rows = await stored();
     expect(rows.map((row) => row.test)).toEqual(TEXTS);
     expect(rows.map((row) => row.id)).toEqual([4, 5, 6]);
 
-    expect(await backups.restore(text)).toEqual({ restored: 0, present: 3 });
+    expect(await backups.restore(text)).toEqual({ restored: 0, present: 3, settings: {} });
     expect(await stored()).toEqual(rows);
   });
 
@@ -76,7 +89,7 @@ describe('Backups', () => {
     await storage.remove(storage.getTestDBTable(), 2);
     await storeTests(storage, 'saved since');
 
-    expect(await backups.restore(text)).toEqual({ restored: 1, present: 2 });
+    expect(await backups.restore(text)).toEqual({ restored: 1, present: 2, settings: {} });
     expect((await stored()).map((row) => row.test)).toEqual([
       TEXTS[0],
       TEXTS[2],
@@ -136,7 +149,7 @@ describe('Backups', () => {
       await storage.deleteAll(storage.getTestDBTable());
       await jobs.delete(lab.id);
 
-      expect(await backups.restore(text)).toEqual({ restored: 4, present: 0 });
+      expect(await backups.restore(text)).toEqual({ restored: 4, present: 0, settings: {} });
       const rows = await stored();
       expect(rows.map((row) => row.test)).toEqual(before.map((row) => row.test));
       expect(rows.map((row) => row.id)).toEqual([5, 6, 7, 8]);
@@ -151,7 +164,7 @@ describe('Backups', () => {
       // The Depot was never deleted: present, not added again.
       expect(await jobsNow()).toEqual([{ ...jobsBefore[1], tests: 2 }, jobsBefore[0]]);
 
-      expect(await backups.restore(text)).toEqual({ restored: 0, present: 4 });
+      expect(await backups.restore(text)).toEqual({ restored: 0, present: 4, settings: {} });
       expect(await stored()).toEqual(rows);
       expect(await jobs.list()).toHaveLength(2);
     });
@@ -163,7 +176,7 @@ describe('Backups', () => {
       await jobs.delete(lab.id);
       const kept = await stored();
 
-      expect(await backups.restore(text)).toEqual({ restored: 1, present: 3 });
+      expect(await backups.restore(text)).toEqual({ restored: 1, present: 3, settings: {} });
       const rows = await stored();
       expect(rows.slice(0, 3)).toEqual(kept);
       const restoredLab = (await jobs.list()).find((job) => job.name === lab.name)!;
@@ -183,7 +196,7 @@ describe('Backups', () => {
       const old = JSON.stringify({ ...file, jobs: undefined, links: undefined, testsSha256 });
       await storage.deleteAll(storage.getTestDBTable());
 
-      expect(await backups.restore(old)).toEqual({ restored: 4, present: 0 });
+      expect(await backups.restore(old)).toEqual({ restored: 4, present: 0, settings: {} });
       const rows = await stored();
       expect(rows.map((row) => row.test)).toEqual(tests.map((row) => row.test));
       expect(rows.every((row) => row.link === undefined)).toBe(true);
@@ -210,6 +223,70 @@ describe('Backups', () => {
       await expect(backups.restore(text)).rejects.toThrow('disk is full');
       expect(await stored()).toEqual([]);
       expect(await jobs.list()).toEqual(jobsBefore);
+    });
+  });
+
+  describe("with the other phone's settings", () => {
+    /** The settings of the phone the backup was made on that differ from these ones. */
+    const DIFFERING = {
+      companyName: 'Acme Air',
+      volumeUnits: 'M3/H',
+      distanceUnits: 'cm',
+      balancingTolerance: 15,
+      ductWidth: 60,
+      ductHeight: 30,
+    };
+    /** Its settings: those, its velocity unit as here, and a job keyed as it was there. */
+    const OTHER_PHONE = { ...DIFFERING, velocityUnits: 'LFM/FPM', jobInUse: 4 };
+    const backupOf = (preferences: Record<string, string | number | boolean>) =>
+      writeBackup({ tests: [{ id: 1, test: TEXTS[0] }], jobs: [], preferences }, new Date());
+    const storedNow = async (...keys: string[]) => {
+      const store = TestBed.inject(PreferenceStore);
+      return Object.fromEntries(await Promise.all(keys.map(async (k) => [k, await store.get(k)])));
+    };
+
+    it('a restore names the ones that differ and changes none of them; applying them stores them', async () => {
+      const converter = TestBed.inject(Converter);
+      const before = await storedNow(...Object.keys(OTHER_PHONE));
+
+      const outcome = await backups.restore(await backupOf(OTHER_PHONE));
+      expect(outcome).toEqual({
+        restored: 1,
+        present: 0,
+        settings: { ...DIFFERING, ductDiameter: 25.4 },
+      });
+      expect(await storedNow(...Object.keys(OTHER_PHONE))).toEqual(before);
+
+      await backups.applySettings(outcome!.settings);
+      // The lengths as the backup has them, in its cm: not converted from inches on top.
+      expect(await storedNow(...Object.keys(DIFFERING), 'ductDiameter', 'jobInUse')).toEqual({
+        ...DIFFERING,
+        ductDiameter: 25.4,
+        jobInUse: undefined,
+      });
+      // The app uses the units at once.
+      expect(await Promise.all([converter.getVolumeUnits(), converter.getDistanceUnits()])).toEqual(
+        ['M3/H', 'cm'],
+      );
+    });
+
+    it.each([
+      ['the same settings as stored', { volumeUnits: 'CFM', companyName: '' }],
+      ['no settings', {}],
+    ])('a backup with %s has none to apply', async (_, preferences) => {
+      expect((await backups.restore(await backupOf(preferences)))?.settings).toEqual({});
+    });
+
+    it('logs the settings it leaves alone', async () => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const outcome = await backups.restore(
+        await backupOf({ colour: 'red', balancingTolerance: '15', companyName: 'Acme Air' }),
+      );
+      expect(outcome?.settings).toEqual({ companyName: 'Acme Air' });
+      expect(log).toHaveBeenCalledWith('Settings of the backup left alone', [
+        'colour',
+        'balancingTolerance',
+      ]);
     });
   });
 });

@@ -6,12 +6,15 @@ import {
   restoreContent,
   writeBackup,
 } from './backup-file';
+import { backupSettings } from './backup-settings';
 import { type BackupSharePlatform, shareBackup } from './backup-share';
+import { Converter } from '../../storage/converter';
 import { Jobs } from '../../storage/jobs';
 import {
   PREFERENCE_DEFAULTS,
   type PreferenceKey,
   PreferenceStore,
+  type Preferences,
 } from '../../storage/preference-store';
 import { sharePlatform } from '../../device/share-platform';
 import { TestRecords } from '../../storage/test-records';
@@ -19,6 +22,8 @@ import { TestRecords } from '../../storage/test-records';
 export interface RestoreOutcome {
   restored: number;
   present: number;
+  /** The backup's settings that differ from the stored ones (see `backupSettings`); empty when none does. */
+  settings: Partial<Preferences>;
 }
 
 /** A copy of every saved test, its link, the jobs and the preferences in one file, and the way back from it. */
@@ -27,6 +32,7 @@ export class Backups {
   private readonly records = inject(TestRecords);
   private readonly jobs = inject(Jobs);
   private readonly store = inject(PreferenceStore);
+  private readonly converter = inject(Converter);
   private readonly platform: BackupSharePlatform = sharePlatform();
 
   /** The backup's text as of `now`, with every stored row as it is and the jobs. */
@@ -47,20 +53,41 @@ export class Backups {
 
   /**
    * Adds the backup's jobs and tests that are not stored yet, each test with
-   * its link, all in one transaction (see `restoreContent`). Undefined when
-   * the text is not a sound backup, and then nothing changes.
+   * its link, all in one transaction (see `restoreContent`), and tells which
+   * of its settings differ from the stored ones; those are applied only by
+   * `applySettings`. Undefined when the text is not a sound backup, and then
+   * nothing changes.
    */
   async restore(text: string): Promise<RestoreOutcome | undefined> {
     const backup = await readBackup(text);
     if (!backup) return undefined;
-    const [stored, storedJobs] = await Promise.all([this.records.storedRows(), this.jobs.list()]);
+    const [stored, storedJobs, preferences] = await Promise.all([
+      this.records.storedRows(),
+      this.jobs.list(),
+      this.storedPreferences(),
+    ]);
     const { jobs, tests, present } = restoreContent(
       backup,
       stored.map((row) => row.test),
       storedJobs,
     );
     if (jobs.length > 0 || tests.length > 0) await this.records.restore(jobs, tests);
-    return { restored: tests.length, present };
+    const { changes, ignored } = backupSettings(backup.preferences, preferences);
+    if (ignored.length > 0) console.log('Settings of the backup left alone', ignored);
+    return { restored: tests.length, present, settings: changes };
+  }
+
+  /**
+   * Stores the settings a restore found; the units through the Converter, so
+   * that the app uses them at once. The duct lengths are stored as given:
+   * they are in the distance unit given with them.
+   */
+  async applySettings(settings: Partial<Preferences>): Promise<void> {
+    const { volumeUnits, velocityUnits, distanceUnits, ...others } = settings;
+    if (volumeUnits !== undefined) this.converter.setVolumeUnits(volumeUnits);
+    if (velocityUnits !== undefined) this.converter.setVelocityUnits(velocityUnits);
+    if (distanceUnits !== undefined) this.converter.setDistanceUnits(distanceUnits);
+    await this.store.setAll(others);
   }
 
   private async storedPreferences(): Promise<BackupPreferences> {
