@@ -72,8 +72,9 @@ test.describe('settings', () => {
     expect(await stored(page, 'distanceUnits')).toBe('cm');
     await openFromMenu(page, 'History');
 
+    // The reload shows the screen at its address again.
     await page.reload();
-    await expect(page.locator('app-home')).toBeVisible();
+    await expect(page.locator('app-history ion-title')).toHaveText('History');
     const again = await openSettings(page);
     await expect(again.getByRole('textbox', { name: 'Company' })).toHaveValue('Acme Air');
     await expect(again.getByRole('textbox', { name: 'Send History to' })).toHaveValue(
@@ -165,10 +166,10 @@ test.describe('settings', () => {
     await settings.getByRole('textbox', { name: 'Send History to' }).fill('boss@example.com');
     await choose(page, 'Volume Units', 'M3/H');
     await choose(page, 'Balancing tolerance', '±5 %');
-    // As if the app were killed: the screen is never left, and the app starts again at home.
+    // As if the app were killed: the screen is never left, and comes back at its address.
     await page.reload();
-    await expect(page.locator('app-home')).toBeVisible();
-    const again = await openSettings(page);
+    const again = page.locator('app-settings');
+    await expect(again.locator('ion-title')).toHaveText('Settings');
     await expect(again.getByRole('textbox', { name: 'Company' })).toHaveValue('Acme Air');
     await expect(again.getByRole('textbox', { name: 'Send History to' })).toHaveValue(
       'boss@example.com',

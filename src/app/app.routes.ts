@@ -1,5 +1,13 @@
-import { Routes } from '@angular/router';
+import { inject } from '@angular/core';
+import { type CanActivateFn, Router, Routes } from '@angular/router';
 import { HomePage } from '../home/home';
+import { HOOD_TEST_ADDRESSES } from '../hood/test/hood-test-address';
+
+/** A test in progress does not survive a reload: opened as the app's first screen, it starts at home. */
+const notFirstScreen: CanActivateFn = () => {
+  const router = inject(Router);
+  return router.navigated || router.parseUrl('/home');
+};
 
 export const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
@@ -17,11 +25,11 @@ export const routes: Routes = [
     loadComponent: () => import('../jobs/jobs').then((m) => m.JobsPage),
   },
   {
-    path: 'job',
+    path: 'jobs/:jobId',
     loadComponent: () => import('../jobs/job/job').then((m) => m.JobPage),
   },
   {
-    path: 'test-detail',
+    path: 'history/:testId',
     loadComponent: () => import('../history/test-detail/test-detail').then((m) => m.TestDetail),
   },
   {
@@ -40,6 +48,7 @@ export const routes: Routes = [
   },
   {
     path: 'velocity-volume-test',
+    canActivate: [notFirstScreen],
     loadComponent: () =>
       import('../velocity-volume/test/velocity-volume-test').then((m) => m.VelocityVolumeTest),
   },
@@ -52,9 +61,12 @@ export const routes: Routes = [
     loadComponent: () =>
       import('../hood/instructions/hood-instructions').then((m) => m.HoodInstructions),
   },
-  {
-    path: 'hood-test',
+  // The variant reaches the screen as its input `testType`.
+  ...Object.entries(HOOD_TEST_ADDRESSES).map(([testType, path]) => ({
+    path,
+    data: { testType },
+    canActivate: [notFirstScreen],
     loadComponent: () => import('../hood/test/hood-test').then((m) => m.HoodTest),
-  },
+  })),
   { path: '**', redirectTo: 'home' },
 ];

@@ -105,7 +105,7 @@ export class MyApp {
     inject(Converter);
     const stop = onDamagedFileReplaced(() => void this.tellDamagedFileReplaced());
     inject(DestroyRef).onDestroy(stop);
-    void this.navigation.setRoot('home');
+    // The router shows the screen of the address the app was opened at; an empty one is home.
     void this.platform.ready().then(() => this.onDeviceReady());
     announceNewVersions(
       inject(SwUpdate),

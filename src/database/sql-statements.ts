@@ -39,6 +39,7 @@ const SELECT_LINKED =
 export const LIST_LINKED = `${SELECT_LINKED} ORDER BY t.id`;
 export const LIST_NEWEST_LINKED = `${SELECT_LINKED} ORDER BY t.id DESC LIMIT ?`;
 export const LIST_JOB_TESTS = `${SELECT_LINKED} WHERE l.jobId = ? ORDER BY t.id DESC`;
+export const LINKED_TEST = `${SELECT_LINKED} WHERE t.id = ?`;
 
 export const INSERT_JOB = 'INSERT INTO jobs (name, address, note, created) VALUES (?, ?, ?, ?)';
 export const RENAME_JOB = 'UPDATE jobs SET name = ? WHERE id = ?';

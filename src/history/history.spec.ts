@@ -77,7 +77,7 @@ describe('History screen', () => {
   let dialogs: ShownDialog[];
   let transients: string[];
   let shared: RecordsScreenOutputs['shared'];
-  let opened: { page: string; params: unknown }[];
+  let opened: string[];
 
   function press(text: string): void {
     const dialog = dialogs.at(-1)!;
@@ -86,7 +86,7 @@ describe('History screen', () => {
 
   async function shownHistory(settled = true) {
     ({ dialogs, transients, shared } = setUpRecordsScreen(storage, {
-      open: async (page: string, params: unknown) => opened.push({ page, params }),
+      open: async (address: string) => opened.push(address),
     }));
     fixture = TestBed.createComponent(History);
     fixture.componentInstance.ionViewWillEnter();
@@ -209,21 +209,16 @@ describe('History screen', () => {
     const [newest] = await new TestRecords(storage).all();
     expect(listedVolume(newest)).toBe('100 (CFM)');
     history.viewTestDetails(newest);
-    expect(opened).toEqual([
-      { page: 'test-detail', params: { isHood: true, test: { id: 2, test: other } } },
-    ]);
+    expect(opened).toEqual(['history/2']);
   });
 
-  it('opens a test’s detail with its kind', async () => {
+  it('opens a test’s detail at its address', async () => {
     await save(hoodRecord('A'), volumeVelocityRecord('B'));
     const history = await shownHistory();
     const [newest, oldest] = await new TestRecords(storage).all();
     history.viewTestDetails(newest);
     history.viewTestDetails(oldest);
-    expect(opened).toEqual([
-      { page: 'test-detail', params: { isHood: false, test: newest } },
-      { page: 'test-detail', params: { isHood: true, test: oldest } },
-    ]);
+    expect(opened).toEqual(['history/2', 'history/1']);
   });
 
   it('"Delete All" → Cancel logs and keeps every test', async () => {

@@ -138,10 +138,7 @@ export class History {
   }
 
   viewTestDetails(log: TestLog): void {
-    void this.navigation.open('test-detail', {
-      isHood: !isVolumeVelocityRecord(log.test),
-      test: log,
-    });
+    void this.navigation.open(`history/${log.id}`);
   }
 
   async exportAll(): Promise<void> {

@@ -84,7 +84,7 @@ export class JobsPage {
   }
 
   open(job: Job): void {
-    void this.navigation.open('job', { jobId: job.id });
+    void this.navigation.open(`jobs/${job.id}`);
   }
 
   /** Makes the change, then lists what is really stored, whether it was made or not. */

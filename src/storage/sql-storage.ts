@@ -12,6 +12,7 @@ import {
   JOB,
   LIST_JOBS,
   LIST_JOB_TESTS,
+  LINKED_TEST,
   LIST_LINKED,
   LIST_NEWEST_LINKED,
   RENAME_JOB,
@@ -74,6 +75,14 @@ export class SqlStorage {
   listNewest(table: string, count: number): Promise<LinkedRow[]> {
     return this.execute(table, async (db) =>
       (await db.query(LIST_NEWEST_LINKED, [count])).map(toLinkedRow),
+    );
+  }
+
+  /** The test whose key is `id`, with its link, or undefined when there is none. */
+  linkedTest(table: string, id: number): Promise<LinkedRow | undefined> {
+    return this.execute(
+      table,
+      async (db) => (await db.query(LINKED_TEST, [id])).map(toLinkedRow)[0],
     );
   }
 

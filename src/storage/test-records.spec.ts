@@ -97,6 +97,13 @@ describe('TestRecords on real SQLite', () => {
     expect(await new TestRecords(await inMemorySqlStorage()).newest(3)).toEqual([]);
   });
 
+  it('gives one test by its key; a key deleted, never used or of a damaged row gives nothing', async () => {
+    await storeTests(storage, hoodRecord({ roomName: 'A' }), '{"id":', volumeVelocityRecord());
+    await records.remove(3);
+    expect(await records.get(1)).toEqual({ id: 1, test: hoodRecord({ roomName: 'A' }) });
+    for (const key of [2, 3, 4]) expect(await records.get(key)).toBeUndefined();
+  });
+
   it('removes one record by its key, then all of them', async () => {
     await storeTests(storage, hoodRecord(), volumeVelocityRecord(), hoodRecord());
     await records.remove(2);
@@ -151,6 +158,19 @@ describe('TestRecords with links to jobs, outlets and design flows', () => {
     ]);
     expect(listed(await records.newest(2))).toEqual(listed(await records.all()).slice(0, 2));
     expect('link' in (await records.all())[1]).toBe(false);
+  });
+
+  it('gives one test with its link', async () => {
+    const { id: jobId } = await jobs.create('Hospital');
+    const design = { flow: 250, unit: 'CFM' };
+    await records.save(hoodRecord(), { jobId, outlet: 'S-101', design });
+    await records.save(volumeVelocityRecord());
+    expect(await records.get(1)).toEqual({
+      id: 1,
+      test: hoodRecord(),
+      link: { jobId, outlet: 'S-101', design },
+    });
+    expect(await records.get(2)).toEqual({ id: 2, test: volumeVelocityRecord() });
   });
 
   it('stores no link for a test saved with an empty one', async () => {

@@ -64,6 +64,12 @@ export class TestRecords {
     return parsedNewestFirst(rows);
   }
 
+  /** The saved test whose key is `id`, or undefined when it was deleted or cannot be read. */
+  async get(id: number): Promise<TestLog | undefined> {
+    const row = await this.storage.linkedTest(this.storage.getTestDBTable(), id);
+    return row && parseTestLog(row);
+  }
+
   /** The saved tests of one job, newest first. */
   async ofJob(jobId: number): Promise<TestLog[]> {
     return parsedNewestFirst(await this.storage.listJobTests(jobId));

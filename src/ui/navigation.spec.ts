@@ -62,6 +62,23 @@ describe('Navigation', () => {
     });
   });
 
+  describe('back', () => {
+    it.each([
+      ['with a screen below, goes one step back', ['/history', '/history/3'], [[]], []],
+      [
+        'opened at its address, alone, goes to the screen named',
+        ['/history/3'],
+        [],
+        [['/history']],
+      ],
+    ])('%s', (_, stack, backs, moves) => {
+      navigation.attach(new FakeOutlet(stack));
+      navigation.back('history');
+      expect(nav.back.mock.calls).toEqual(backs);
+      expect(nav.navigateBack.mock.calls).toEqual(moves);
+    });
+  });
+
   describe('setRoot', () => {
     it('shows the screen afresh when it is already the only one shown', async () => {
       const outlet = new FakeOutlet(['/home']);

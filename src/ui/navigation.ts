@@ -1,21 +1,25 @@
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 
-export type Page =
+/**
+ * Where each screen is shown. A screen of one stored thing carries its key
+ * (`jobs/12`, `history/340`) and the hood test its variant, so that a reload
+ * or a link shows the same screen with the same data.
+ */
+export type Address =
   | 'home'
   | 'settings'
   | 'history'
   | 'jobs'
-  | 'job'
+  | `jobs/${number}`
+  | `history/${number}`
   | 'velocity-volume-parameters'
   | 'velocity-volume-instructions'
   | 'velocity-volume-test'
   | 'ak-factor'
   | 'hood-instructions'
-  | 'hood-test'
-  | 'test-detail';
-
-export type NavigationParams = Record<string, unknown>;
+  | 'hood/regular'
+  | 'hood/low-volume';
 
 export interface StackOutlet {
   canGoBack(deep?: number): boolean;
@@ -38,8 +42,7 @@ interface ScreenLifecycle {
 @Injectable({ providedIn: 'root' })
 export class Navigation {
   private readonly nav = inject(NavController);
-  private readonly params = new Map<Page, NavigationParams>();
-  private rootPage: Page = 'home';
+  private rootAddress: Address = 'home';
   private outlet?: StackOutlet;
 
   /** The shell hands over its outlet, which knows the stack's depth and top screen. */
@@ -47,26 +50,30 @@ export class Navigation {
     this.outlet = outlet;
   }
 
-  open(page: Page, params: NavigationParams = {}): Promise<boolean> {
-    this.params.set(page, params);
-    return this.nav.navigateForward(`/${page}`);
+  open(address: Address): Promise<boolean> {
+    return this.nav.navigateForward(`/${address}`);
   }
 
-  back(): void {
-    this.nav.back();
+  /**
+   * Goes back one screen. A screen opened at its own address, as after a
+   * reload or in a new tab, has none below it: it goes back to `below`.
+   */
+  back(below: Address): void {
+    if (this.outlet && !this.outlet.canGoBack()) void this.nav.navigateBack(`/${below}`);
+    else this.nav.back();
   }
 
   returnToRoot(): Promise<boolean> {
     // The browser's back button can leave a different root than the last one set:
     // the stack itself knows which screen is at its bottom.
-    if (!this.outlet) return this.nav.navigateBack(`/${this.rootPage}`);
+    if (!this.outlet) return this.nav.navigateBack(`/${this.rootAddress}`);
     const depth = this.depthAboveRoot(this.outlet);
     return depth === 0 ? Promise.resolve(true) : this.outlet.pop(depth);
   }
 
-  async setRoot(page: Page): Promise<boolean> {
+  async setRoot(address: Address): Promise<boolean> {
     const outlet = this.outlet;
-    if (outlet && this.isShown(outlet, page)) {
+    if (outlet && this.isShown(outlet, address)) {
       if (!outlet.canGoBack()) return this.showAfresh(outlet);
       // The router ignores a move to the address it is at: step down to the
       // bottom screen first, unseen and off the browser's history, so that the
@@ -76,8 +83,8 @@ export class Navigation {
         await this.nav.navigateRoot(bottom, { animated: false, skipLocationChange: true });
       }
     }
-    this.rootPage = page;
-    return this.nav.navigateRoot(`/${page}`);
+    this.rootAddress = address;
+    return this.nav.navigateRoot(`/${address}`);
   }
 
   /** The router keeps a screen that is chosen again; show it afresh in place instead. */
@@ -94,12 +101,7 @@ export class Navigation {
     return depth;
   }
 
-  private isShown(outlet: StackOutlet, page: Page): boolean {
-    return outlet.getLastUrl()?.split(/[?#]/)[0] === `/${page}`;
-  }
-
-  /** The parameters the screen was last opened with. */
-  paramsOf<T extends NavigationParams>(page: Page): Partial<T> {
-    return (this.params.get(page) ?? {}) as Partial<T>;
+  private isShown(outlet: StackOutlet, address: Address): boolean {
+    return outlet.getLastUrl()?.split(/[?#]/)[0] === `/${address}`;
   }
 }

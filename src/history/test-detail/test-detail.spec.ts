@@ -6,7 +6,7 @@ import {
   type ShownDialog,
   setUpRecordsScreen,
 } from '../../testing/records-screen';
-import { hoodRecord } from '../../testing/records';
+import { hoodRecord, storeTests } from '../../testing/records';
 import { PreferenceStore } from '../../storage/preference-store';
 import { SqlStorage } from '../../storage/sql-storage';
 import type { HoodRecord, TestLog, VolumeVelocityRecord } from '../../rules/test-record';
@@ -97,17 +97,22 @@ describe('TestDetail screen', () => {
     vi.restoreAllMocks();
   });
 
-  function shown(params: Record<string, unknown>) {
+  /** The screen at `/history/<testId>`, once the database has answered. */
+  async function shown(testId: string | undefined) {
     ({ dialogs, shared } = setUpRecordsScreen(storage, {
-      paramsOf: () => params,
-      back: () => void moves.push('back'),
-      setRoot: async (page: string) => void moves.push(`root ${page}`),
+      back: (below: string) => void moves.push(`back, else to ${below}`),
     }));
     const fixture = TestBed.createComponent(TestDetail);
+    fixture.componentRef.setInput('testId', testId);
     fixture.componentInstance.ionViewWillEnter();
-    fixture.detectChanges();
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(screenOf(fixture).querySelector('.line, app-no-longer-exists')).not.toBeNull();
+    });
     return fixture;
   }
+
+  const screenOf = (fixture: { nativeElement: unknown }) => fixture.nativeElement as HTMLElement;
 
   async function savedLog(): Promise<TestLog> {
     const { lastId } = await new TestRecords(storage).save(HOOD);
@@ -124,23 +129,53 @@ describe('TestDetail screen', () => {
     await new Promise((resolve) => setTimeout(resolve));
   }
 
-  it('goes to the history when opened without a test', () => {
-    shown({});
-    expect(moves).toEqual(['root history']);
-  });
+  it.each([
+    ['no key', undefined],
+    ['a key that is not a number', 'abc'],
+    ['zero', '0'],
+    ['the key of a test deleted', '1'],
+    ['a key never used', '99'],
+  ])(
+    'at an address of %s, says the test no longer exists and offers nothing to do with it',
+    async (_, testId) => {
+      await storeTests(storage, HOOD, VOLUME_VELOCITY);
+      await new TestRecords(storage).remove(1);
+      const fixture = await shown(testId);
+      const element = screenOf(fixture);
+      expect(element.querySelector('[role="status"] h2')?.textContent).toBe(
+        'This test no longer exists.',
+      );
+      expect(element.querySelector('ion-title')?.textContent?.trim()).toBe('Test');
+      expect(element.querySelectorAll('.line')).toHaveLength(0);
+      const buttons = [...element.querySelectorAll('ion-button')].map((b) => b.textContent?.trim());
+      expect(buttons).toEqual(['Back to History']);
+      element.querySelector('ion-button')!.click();
+      expect(moves).toEqual(['back, else to history']);
+    },
+  );
 
-  it('shows the record’s id as title and its lines', async () => {
-    const fixture = shown({ isHood: true, test: await savedLog() });
-    const element = fixture.nativeElement as HTMLElement;
-    expect(element.querySelector('ion-title')?.textContent?.trim()).toBe('Tarvo Plenix');
-    const lines = [...element.querySelectorAll('.line')].map((line) => line.textContent);
-    expect(lines.slice(1)).toEqual(asText(detailLines(HOOD, true)).slice(1));
-  });
+  it.each([
+    ['a hood test', HOOD, true],
+    ['a volume and velocity test', VOLUME_VELOCITY, false],
+    ['a record of another id, as a hood test', { ...HOOD, id: 'Tarvo Plenix 2' }, true],
+  ] as const)(
+    'shows %s by the key in its address: its id as title and its lines',
+    async (_, record, isHood) => {
+      await storeTests(storage, VOLUME_VELOCITY, record);
+      const fixture = await shown('2');
+      const element = screenOf(fixture);
+      expect(element.querySelector('ion-title')?.textContent?.trim()).toBe(record.id);
+      const lines = [...element.querySelectorAll('.line')].map((line) => line.textContent);
+      expect(lines.slice(1)).toEqual(asText(detailLines(record, isHood)).slice(1));
+      const buttons = [...element.querySelectorAll('ion-button')].map((b) => b.textContent?.trim());
+      expect(buttons).toEqual(['Export', 'Delete']);
+    },
+  );
 
   it('exports the one test as its kind with the stored company and recipient', async () => {
     await new PreferenceStore().set('companyName', 'Acme');
     await new PreferenceStore().set('sendHistoryTo', 'boss@example.com');
-    const fixture = shown({ isHood: true, test: await savedLog() });
+    const fixture = await shown(String((await savedLog()).id));
     // Pressed at once, before the preferences have answered.
     await fixture.componentInstance.exportTest();
     expect(shared).toHaveLength(1);
@@ -154,18 +189,18 @@ describe('TestDetail screen', () => {
   it('"Delete" → YES removes the row and goes back', async () => {
     const test = await savedLog();
     await new TestRecords(storage).save(HOOD);
-    const fixture = shown({ isHood: true, test });
+    const fixture = await shown(String(test.id));
     fixture.componentInstance.deleteTest();
     await pressYes();
     expect((await storage.list('testsDB')).map((row) => row.id)).toEqual([test.id + 1]);
-    expect(moves).toEqual(['back']);
+    expect(moves).toEqual(['back, else to history']);
   });
 
   it('stays and logs when the database refuses the delete', async () => {
     const test = await savedLog();
     const failure = new Error('disk I/O error');
     vi.spyOn(storage, 'remove').mockRejectedValue(failure);
-    const fixture = shown({ isHood: true, test });
+    const fixture = await shown(String(test.id));
     fixture.componentInstance.deleteTest();
     await pressYes();
     expect(moves).toEqual([]);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -10,14 +10,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CsvExport } from '../../ui/csv-export';
 import { Dialogs } from '../../ui/dialogs';
 import { Navigation } from '../../ui/navigation';
-import type { TestLog } from '../../rules/test-record';
+import { NoLongerExists } from '../../ui/no-longer-exists/no-longer-exists';
+import { parseRowKey } from '../../rules/row-key';
+import { type TestLog, isVolumeVelocityRecord } from '../../rules/test-record';
 import { TestRecords } from '../../storage/test-records';
 import { type DetailLine, detailLines } from './detail-lines';
-
-export interface TestDetailParams extends Record<string, unknown> {
-  isHood: boolean;
-  test: TestLog;
-}
 
 /** Every stored field of one saved test, with export and deletion of that test. */
 @Component({
@@ -34,34 +31,30 @@ export interface TestDetailParams extends Record<string, unknown> {
     IonHeader,
     IonTitle,
     IonToolbar,
+    NoLongerExists,
   ],
 })
 export class TestDetail {
-  protected readonly title = signal('');
+  /** The test's key, from its address: `/history/340`. */
+  readonly testId = input<string>();
+
+  protected readonly test = signal<TestLog | undefined>(undefined);
   protected readonly lines = signal<readonly DetailLine[]>([]);
+  /** The address names no stored test: deleted, or never saved. */
+  protected readonly gone = signal(false);
   private readonly records = inject(TestRecords);
   private readonly dialogs = inject(Dialogs);
   private readonly navigation = inject(Navigation);
   private readonly csvExport = inject(CsvExport);
-  private isHood = false;
-  private test?: TestLog;
 
   ionViewWillEnter(): void {
-    const { isHood, test } = this.navigation.paramsOf<TestDetailParams>('test-detail');
-    if (!test) {
-      // Opened without a test, as after a reload: the history is where tests are chosen.
-      void this.navigation.setRoot('history');
-      return;
-    }
-    this.isHood = isHood ?? false;
-    this.test = test;
-    this.title.set(test.test.id);
-    this.lines.set(detailLines(test.test, this.isHood));
+    void this.load(parseRowKey(this.testId()));
   }
 
   async exportTest(): Promise<void> {
-    if (!this.test) return;
-    await this.csvExport.exportTest(this.test, this.isHood);
+    const test = this.test();
+    if (!test) return;
+    await this.csvExport.exportTest(test, !isVolumeVelocityRecord(test.test));
   }
 
   deleteTest(): void {
@@ -71,14 +64,28 @@ export class TestDetail {
     ]);
   }
 
-  private async remove(): Promise<void> {
-    if (!this.test) return;
+  private async load(testId: number | undefined): Promise<void> {
+    let test: TestLog | undefined;
     try {
-      await this.records.remove(this.test.id);
+      test = testId === undefined ? undefined : await this.records.get(testId);
+    } catch (error) {
+      console.log('Unable to read the test', error);
+      return;
+    }
+    this.test.set(test);
+    this.gone.set(!test);
+    this.lines.set(test ? detailLines(test.test, !isVolumeVelocityRecord(test.test)) : []);
+  }
+
+  private async remove(): Promise<void> {
+    const test = this.test();
+    if (!test) return;
+    try {
+      await this.records.remove(test.id);
     } catch (error) {
       console.log('Unable to delete the test', error);
       return;
     }
-    this.navigation.back();
+    this.navigation.back('history');
   }
 }

@@ -60,7 +60,18 @@ describe('HoodInstructions on a device', () => {
     expect(open).not.toHaveBeenCalled();
     device.answerLock();
     await started;
-    expect(open).toHaveBeenCalledExactlyOnceWith('hood-test', { testType: 'regular' });
+    expect(open).toHaveBeenCalledExactlyOnceWith('hood/regular');
+  });
+
+  it.each([
+    ['regular', 'hood/regular'],
+    ['lowVolume', 'hood/low-volume'],
+  ])('with the %s hood chosen, opens the test at %s', async (testType, address) => {
+    await store.set('testType', testType);
+    const { started } = await startTest();
+    device.answerLock();
+    await started;
+    expect(open).toHaveBeenCalledExactlyOnceWith(address);
   });
 
   it('a refused lock keeps the set-up screen, with what was chosen stored for next time', async () => {
@@ -89,7 +100,7 @@ describe('HoodInstructions on a device', () => {
     await vi.waitFor(() => expect(device.lock).toHaveBeenCalledWith('landscape'));
     device.answerLock();
     await started;
-    expect(open).toHaveBeenCalledExactlyOnceWith('hood-test', { testType: 'regular' });
+    expect(open).toHaveBeenCalledExactlyOnceWith('hood/regular');
   });
 
   it('a set-up the store refuses keeps the screen with the "Error" dialog, unlocked', async () => {
@@ -117,7 +128,7 @@ describe('HoodInstructions on a device', () => {
     await vi.waitFor(() => expect(device.lock).toHaveBeenCalledWith('landscape'));
     device.answerLock();
     await started;
-    expect(open).toHaveBeenCalledExactlyOnceWith('hood-test', { testType: 'regular' });
+    expect(open).toHaveBeenCalledExactlyOnceWith('hood/regular');
   });
 
   it('on the way back from the test still shows what was typed, even if storing it failed', async () => {

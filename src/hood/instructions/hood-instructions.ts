@@ -14,7 +14,7 @@ import { Dialogs } from '../../ui/dialogs';
 import { TestSetupFields } from '../../ui/fields/test-setup-fields';
 import { readTestSetup } from '../../storage/test-setup';
 import { TestSetupValues } from '../../ui/fields/test-setup-values';
-import type { HoodTestParams } from '../test/hood-test-params';
+import { hoodTestAddress } from '../test/hood-test-address';
 import { Converter } from '../../storage/converter';
 import { Jobs } from '../../storage/jobs';
 import { lockLandscape } from '../../device/landscape-lock';
@@ -96,7 +96,6 @@ export class HoodInstructions {
       console.log('Unable to lock the screen to landscape', error);
       return;
     }
-    const params: HoodTestParams = { testType };
-    await this.navigation.open('hood-test', params);
+    await this.navigation.open(hoodTestAddress(testType));
   }
 }

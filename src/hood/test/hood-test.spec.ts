@@ -37,7 +37,7 @@ describe('HoodTest', () => {
         tarvoData,
         storage,
         dialogs: { inform: vi.fn(async () => undefined), transient, discardPrompt },
-        navigation: { returnToRoot, paramsOf: () => ({ testType: 'lowVolume' }) },
+        navigation: { returnToRoot },
       }),
     });
     await new Promise((resolve) => setTimeout(resolve));
@@ -46,12 +46,19 @@ describe('HoodTest', () => {
 
   afterEach(() => vi.restoreAllMocks());
 
+  /** The screen as the router makes it at `/hood/low-volume`. */
+  function shownTest() {
+    const fixture = TestBed.createComponent(HoodTest);
+    fixture.componentRef.setInput('testType', 'lowVolume');
+    return fixture;
+  }
+
   it('leaving lets the device rotate again and stops sampling; a failed release is only logged', async () => {
     vi.useFakeTimers();
     const device = deviceOrientationByTest();
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     try {
-      const screen = TestBed.createComponent(HoodTest).componentInstance;
+      const screen = shownTest().componentInstance;
       screen.ionViewWillEnter();
       screen.ionViewWillLeave();
       await vi.waitFor(() => expect(device.unlock).toHaveBeenCalledTimes(1));
@@ -78,7 +85,7 @@ describe('HoodTest', () => {
   it('unplugged while running, returns to the root and says the test was not saved', async () => {
     vi.useFakeTimers();
     try {
-      const screen = TestBed.createComponent(HoodTest).componentInstance;
+      const screen = shownTest().componentInstance;
       screen.ionViewWillEnter();
       await vi.advanceTimersByTimeAsync(2000);
       deliver({ statusCode: 1, windSpeed: 0 });
@@ -96,7 +103,7 @@ describe('HoodTest', () => {
   });
 
   it('saved at once after STOP, the record still carries the stored room, duct type and unit', async () => {
-    const screen = TestBed.createComponent(HoodTest).componentInstance;
+    const screen = shownTest().componentInstance;
     screen.ionViewWillEnter();
     screen.stopTest();
     await screen.saveTest();
@@ -112,7 +119,7 @@ describe('HoodTest', () => {
   });
 
   it('DELETE asks first: Cancel keeps the stopped test to be saved, Discard returns to the root with nothing stored', async () => {
-    const fixture = TestBed.createComponent(HoodTest);
+    const fixture = shownTest();
     const screen = fixture.componentInstance;
     screen.ionViewWillEnter();
     screen.stopTest();
@@ -138,7 +145,7 @@ describe('HoodTest', () => {
     vi.spyOn(storage, 'add').mockImplementationOnce(
       () => new Promise((resolve) => (finishSave = () => resolve({ changes: 1, lastId: 1 }))),
     );
-    const fixture = TestBed.createComponent(HoodTest);
+    const fixture = shownTest();
     fixture.componentInstance.ionViewWillEnter();
     fixture.componentInstance.stopTest();
     const saving = fixture.componentInstance.saveTest();

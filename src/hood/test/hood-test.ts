@@ -6,6 +6,7 @@ import {
   afterNextRender,
   computed,
   inject,
+  input,
   signal,
   viewChild,
 } from '@angular/core';
@@ -20,11 +21,9 @@ import { type DesignComparison, type DesignTarget, designTarget } from '../../ru
 import { Converter } from '../../storage/converter';
 import { DesignReadout } from '../../ui/design-readout/design-readout';
 import { FinishedTestActions } from '../../ui/finished-test/finished-test-actions';
-import type { HoodTestParams } from './hood-test-params';
 import { type TestSetup, readTestSetup, setupLink } from '../../storage/test-setup';
 import { releaseLandscape } from '../../device/landscape-lock';
 import { MeterDisconnection } from '../../ui/meter-disconnection';
-import { Navigation } from '../../ui/navigation';
 import { PreferenceStore } from '../../storage/preference-store';
 import { Steadiness, steadiness } from '../../rules/steadiness';
 import { TarvoData } from '../../device/tarvo-data';
@@ -60,7 +59,6 @@ import { RadialGauge } from './radial-gauge';
   host: { '(window:resize)': 'measure()' },
 })
 export class HoodTest {
-  private readonly navigation = inject(Navigation);
   private readonly disconnection = inject(MeterDisconnection);
   private readonly store = inject(PreferenceStore);
   private readonly converter = inject(Converter);
@@ -72,7 +70,8 @@ export class HoodTest {
   private readonly dialColumn = viewChild<ElementRef<HTMLElement>>('dialColumn');
   private readonly barColumn = viewChild<ElementRef<HTMLElement>>('barColumn');
 
-  protected readonly testType = signal('regular');
+  /** The hood variant, from the address: "regular" at `/hood/regular`, "lowVolume" at `/hood/low-volume`. */
+  readonly testType = input.required<string>();
   protected readonly testName = computed(() =>
     this.testType() === 'regular' ? 'Regular' : 'Low Volume',
   );
@@ -181,8 +180,7 @@ export class HoodTest {
   }
 
   private begin(): void {
-    const testType = this.navigation.paramsOf<HoodTestParams>('hood-test').testType ?? 'regular';
-    this.testType.set(testType);
+    const testType = this.testType();
     const run = new HoodTestRun(
       this.tarvoData,
       {

@@ -1,5 +1,5 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -14,14 +14,11 @@ import { type JobReport, layoutJobReport } from '../report/job-report';
 import { JobReportExport } from '../report/job-report-export';
 import { Dialogs } from '../../ui/dialogs';
 import { Jobs } from '../../storage/jobs';
-import { Navigation } from '../../ui/navigation';
+import { NoLongerExists } from '../../ui/no-longer-exists/no-longer-exists';
 import { PreferenceStore } from '../../storage/preference-store';
+import { parseRowKey } from '../../rules/row-key';
 import type { TestLog } from '../../rules/test-record';
 import { TestRecords } from '../../storage/test-records';
-
-export interface JobParams extends Record<string, unknown> {
-  jobId: number;
-}
 
 /** Height of one row of the table in px, its two lines included; the virtual list needs it fixed. */
 const ROW_HEIGHT = 64;
@@ -42,33 +39,34 @@ const ROW_HEIGHT = 64;
     IonHeader,
     IonTitle,
     IonToolbar,
+    NoLongerExists,
   ],
 })
 export class JobPage {
+  /** The job's key, from its address: `/jobs/12`. */
+  readonly jobId = input<string>();
+
   protected readonly report = signal<JobReport | undefined>(undefined);
   protected readonly summary = computed(() => {
     const report = this.report();
     return report ? layoutJobReport('', report).summary : [];
   });
+  /** The address names no stored job: deleted, or never made. */
+  protected readonly gone = signal(false);
   protected readonly rowHeight = ROW_HEIGHT;
   protected readonly byIndex = (index: number) => index;
   private logs: readonly TestLog[] = [];
   private readonly jobs = inject(Jobs);
   private readonly records = inject(TestRecords);
   private readonly preferences = inject(PreferenceStore);
-  private readonly navigation = inject(Navigation);
   private readonly dialogs = inject(Dialogs);
   private readonly csvExport = inject(CsvExport);
   private readonly reportExport = inject(JobReportExport);
 
   ionViewWillEnter(): void {
-    const { jobId } = this.navigation.paramsOf<JobParams>('job');
-    if (jobId === undefined) {
-      // Opened without a job, as after a reload: the jobs list is where jobs are chosen.
-      void this.navigation.setRoot('jobs');
-      return;
-    }
-    void this.load(jobId);
+    const jobId = parseRowKey(this.jobId());
+    if (jobId === undefined) this.showGone();
+    else void this.load(jobId);
   }
 
   async shareReport(): Promise<void> {
@@ -93,13 +91,20 @@ export class JobPage {
         this.preferences.readWithDefault('balancingTolerance'),
       ]);
       if (!job) {
-        void this.navigation.setRoot('jobs');
+        this.showGone();
         return;
       }
       this.logs = logs;
+      this.gone.set(false);
       this.report.set(fillJobReport(job, logs, tolerance));
     } catch (error) {
       console.log('Unable to read the job', error);
     }
+  }
+
+  private showGone(): void {
+    this.logs = [];
+    this.report.set(undefined);
+    this.gone.set(true);
   }
 }

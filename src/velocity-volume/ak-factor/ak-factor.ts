@@ -83,6 +83,6 @@ export class AkFactor {
     this.saved = true;
     await this.store.ready();
     void this.store.set('akFactor', stored);
-    this.navigation.back();
+    this.navigation.back('home');
   }
 }
