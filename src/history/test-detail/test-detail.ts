@@ -10,13 +10,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CsvExport } from '../../ui/csv-export';
 import { Dialogs } from '../../ui/dialogs';
 import { Navigation } from '../../ui/navigation';
-import type { TestLog } from '../../rules/test-record';
+import type { SavedTest } from '../../rules/saved-test';
 import { TestRecords } from '../../storage/test-records';
 import { type DetailLine, detailLines } from './detail-lines';
 
 export interface TestDetailParams extends Record<string, unknown> {
   isHood: boolean;
-  test: TestLog;
+  test: SavedTest;
 }
 
 /** Every stored field of one saved test, with export and deletion of that test. */
@@ -44,7 +44,7 @@ export class TestDetail {
   private readonly navigation = inject(Navigation);
   private readonly csvExport = inject(CsvExport);
   private isHood = false;
-  private test?: TestLog;
+  private test?: SavedTest;
 
   ionViewWillEnter(): void {
     const { isHood, test } = this.navigation.paramsOf<TestDetailParams>('test-detail');
@@ -55,8 +55,8 @@ export class TestDetail {
     }
     this.isHood = isHood ?? false;
     this.test = test;
-    this.title.set(test.test.id);
-    this.lines.set(detailLines(test.test, this.isHood));
+    this.title.set(test.texts.id);
+    this.lines.set(detailLines(test, this.isHood));
   }
 
   async exportTest(): Promise<void> {

@@ -16,7 +16,7 @@ import { Dialogs } from '../../ui/dialogs';
 import { Jobs } from '../../storage/jobs';
 import { Navigation } from '../../ui/navigation';
 import { PreferenceStore } from '../../storage/preference-store';
-import type { TestLog } from '../../rules/test-record';
+import type { SavedTest } from '../../rules/saved-test';
 import { TestRecords } from '../../storage/test-records';
 
 export interface JobParams extends Record<string, unknown> {
@@ -52,7 +52,7 @@ export class JobPage {
   });
   protected readonly rowHeight = ROW_HEIGHT;
   protected readonly byIndex = (index: number) => index;
-  private logs: readonly TestLog[] = [];
+  private tests: readonly SavedTest[] = [];
   private readonly jobs = inject(Jobs);
   private readonly records = inject(TestRecords);
   private readonly preferences = inject(PreferenceStore);
@@ -78,16 +78,16 @@ export class JobPage {
 
   async exportJob(): Promise<void> {
     if (!this.report()) return;
-    if (this.logs.length === 0) {
+    if (this.tests.length === 0) {
       void this.dialogs.transient('No readings to export');
       return;
     }
-    await this.csvExport.exportJob(this.logs);
+    await this.csvExport.exportJob(this.tests);
   }
 
   private async load(jobId: number): Promise<void> {
     try {
-      const [job, logs, tolerance] = await Promise.all([
+      const [job, tests, tolerance] = await Promise.all([
         this.jobs.get(jobId),
         this.records.ofJob(jobId),
         this.preferences.readWithDefault('balancingTolerance'),
@@ -96,8 +96,8 @@ export class JobPage {
         void this.navigation.setRoot('jobs');
         return;
       }
-      this.logs = logs;
-      this.report.set(fillJobReport(job, logs, tolerance));
+      this.tests = tests;
+      this.report.set(fillJobReport(job, tests, tolerance));
     } catch (error) {
       console.log('Unable to read the job', error);
     }
