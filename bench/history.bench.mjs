@@ -148,12 +148,15 @@ try {
     FRAME_MS,
   );
 
-  // buildHistoryCsv over every saved test, newest first, as "Export All" calls it.
-  const logs = (await savedTests(page))
-    .reverse()
-    .map((row) => ({ id: row.id, test: JSON.parse(row.test) }));
+  // buildHistoryCsv over every saved test, newest first, read as the history reads them.
+  const rows = (await savedTests(page)).reverse();
   const bundle = await build({
-    entryPoints: ['src/rules/csv-text.ts'],
+    stdin: {
+      contents: `export { buildHistoryCsv } from './src/rules/csv-text';
+        export { readSavedTest } from './src/rules/saved-test';`,
+      resolveDir: process.cwd(),
+      loader: 'ts',
+    },
     bundle: true,
     format: 'iife',
     globalName: 'TarvoCsv',
@@ -165,7 +168,8 @@ try {
   const csvCdp = await csvPage.context().newCDPSession(csvPage);
   const timeCsv = () =>
     csvPage.evaluate(
-      ({ entries, runs }) => {
+      ({ stored, runs }) => {
+        const entries = stored.map((row) => TarvoCsv.readSavedTest(row));
         const times = [];
         let size = 0;
         for (let run = 0; run < runs; run++) {
@@ -175,7 +179,7 @@ try {
         }
         return { times, size };
       },
-      { entries: logs, runs: CSV_RUNS },
+      { stored: rows, runs: CSV_RUNS },
     );
   const csv = await timeCsv();
   await csvCdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING });
@@ -197,7 +201,7 @@ try {
     `rows in the page while shown: ${rowsInDom}; at most while scrolling: ${scroll.mostRows}`,
   );
   console.log(
-    `buildHistoryCsv over ${logs.length} tests (${(csv.size / 1e6).toFixed(2)} MB of text):` +
+    `buildHistoryCsv over ${rows.length} tests (${(csv.size / 1e6).toFixed(2)} MB of text):` +
       ` median ${ms(median(csv.times))}, CPU ${THROTTLING}× slower ${ms(median(csvThrottled.times))}`,
   );
   console.log(

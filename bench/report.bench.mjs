@@ -47,7 +47,10 @@ function reportTest(index) {
 const job = {
   name: 'Main Street Clinic – 2nd floor',
   address: '12 Main St\nSpringfield, IL',
-  dates: { first: '2026-12-01T14:00:00.000Z', last: '2026-12-09T16:30:00.000Z' },
+  dates: {
+    first: new Date('2026-12-01T14:00:00.000Z'),
+    last: new Date('2026-12-09T16:30:00.000Z'),
+  },
   tests: Array.from({ length: TESTS }, (_, index) => reportTest(index)),
   supply: { cfm: 98_000, m3h: 166_600 },
   exhaust: { cfm: 51_000, m3h: 86_700 },

@@ -24,6 +24,15 @@ const exhaustTest = JSON.stringify(
     roomName: 'Café',
   }),
 );
+/** S-101 measured again after its damper was turned. */
+const retestedSupply = JSON.stringify(
+  volumeVelocityRecord({
+    date: '2026-12-05T10:00:00.000Z',
+    volume: '247 (CFM)',
+    velocity: '355 (LFM/FPM)',
+    comments: 'Damper turned',
+  }),
+);
 const looseTest = JSON.stringify(
   volumeVelocityRecord({
     date: '2026-12-04T09:00:00.000Z',
@@ -43,17 +52,20 @@ async function seedJob(page: Page): Promise<void> {
     '',
     '2026-12-01T08:00:00.000Z',
   ]);
-  const link = (outlet: string, flow: number) => ({
-    sql: 'INSERT INTO testLinks (testId, jobId, outlet, designFlow, designUnit) VALUES (last_insert_rowid(), (SELECT id FROM jobs WHERE name = ?), ?, ?, ?)',
-    params: [JOB, outlet, flow, 'CFM'],
-  });
-  const insert = (test: string) => ({
-    sql: 'INSERT INTO testsDB (test) VALUES (?)',
-    params: [test],
-  });
-  await runTransaction(page, [insert(supplyTest), link('S-101', 250)]);
-  await runTransaction(page, [insert(exhaustTest), link('E-1', 150)]);
+  await seedJobTest(page, supplyTest, 'S-101', 250);
+  await seedJobTest(page, exhaustTest, 'E-1', 150);
   await seedTest(page, looseTest);
+}
+
+/** A test of the job and its link, stored in one transaction as the app saves them. */
+async function seedJobTest(page: Page, test: string, outlet: string, flow: number) {
+  await runTransaction(page, [
+    { sql: 'INSERT INTO testsDB (test) VALUES (?)', params: [test] },
+    {
+      sql: 'INSERT INTO testLinks (testId, jobId, outlet, designFlow, designUnit) VALUES (last_insert_rowid(), (SELECT id FROM jobs WHERE name = ?), ?, ?, ?)',
+      params: [JOB, outlet, flow, 'CFM'],
+    },
+  ]);
 }
 
 async function choose(page: Page, entry: string): Promise<void> {
@@ -163,15 +175,16 @@ test.describe('jobs', () => {
         'Measured',
       ]);
       const rows = screen.locator('cdk-virtual-scroll-viewport').getByRole('row');
+      // The hood test by its average, 120 (CFM), not by its last reading.
       await expect(rows.nth(0).getByRole('cell')).toHaveText([
         'E-1',
         'Café',
-        '79 %',
+        '80 %',
         'Low',
         'Exh/Return',
         'Hood',
         '150 (CFM)',
-        '118 (CFM)',
+        '120 (CFM)',
       ]);
       await expect(rows.nth(1).getByRole('cell')).toHaveText([
         'S-101',
@@ -186,7 +199,7 @@ test.describe('jobs', () => {
       await expect(rows).toHaveCount(2);
       await expect(screen.locator('.summary > div')).toHaveText([
         'Total Supply260 (CFM), 442 (M3/H)',
-        'Total Exhaust118 (CFM), 201 (M3/H)',
+        'Total Exhaust120 (CFM), 204 (M3/H)',
         'Outlets in tolerance (±10 %)1 of 2',
       ]);
     });
@@ -206,11 +219,11 @@ test.describe('jobs', () => {
         'Café',
         'Damper half open',
         '104 %',
-        '79 %',
+        '80 %',
         'Low',
         '260 (CFM), 442 (M3/H)',
-        // The hood test counts by its last reading, as its row shows it.
-        '118 (CFM), 201 (M3/H)',
+        // The hood test counts by its average, as its row shows it and the CSV adds it.
+        '120 (CFM), 204 (M3/H)',
         '1 of 2',
         'Page 1 of 1',
       ]) {
@@ -229,13 +242,74 @@ test.describe('jobs', () => {
       const text = await readFile((await download.path())!, 'utf8');
       const rows: string[][] = parse(text, { relaxColumnCount: true });
       const header = rows.find((row) => row[0] === 'Test' && row[2] === 'Volume')!;
-      expect(header.slice(-4)).toEqual(['Outlet', 'Design', '% of Design', '']);
+      expect(header.slice(-5)).toEqual(['Outlet', 'Design', '% of Design', 'Status', '']);
       const supply = rows.find((row) => row[0] === 'Volume & Velocity')!;
-      expect(supply.slice(-4)).toEqual(['S-101', '250 (CFM)', '104%', '']);
+      expect(supply.slice(-5)).toEqual(['S-101', '250 (CFM)', '104%', '', '']);
       const exhaust = rows.find((row) => row[0] === 'Tarvo Plenix')!;
-      expect(exhaust.slice(-4)).toEqual(['E-1', '150 (CFM)', '79%', '']);
+      expect(exhaust.slice(-5)).toEqual(['E-1', '150 (CFM)', '80%', '', '']);
       expect(text).not.toContain('Loose');
+      // The report's totals, to the figure.
       expect(text).toContain('Total Supply,260 (CFM),442 (M3/H),\n');
+      expect(text).toContain('Total Exhaust,120 (CFM),204 (M3/H),\n');
+    });
+
+    test('an outlet measured again counts once, by its newest test; its older row says "Superseded"', async ({
+      page,
+    }) => {
+      await seedJobTest(page, retestedSupply, 'S-101', 250);
+      await page.locator('app-job ion-back-button').click();
+      await jobRows(page)
+        .locator('.open', { hasText: `${JOB}3 tests` })
+        .click();
+      const screen = page.locator('app-job');
+      const rows = screen.locator('cdk-virtual-scroll-viewport').getByRole('row');
+      await expect(rows).toHaveCount(3);
+      await expect(rows.nth(0).getByRole('cell')).toHaveText([
+        'S-101',
+        'Lab 1',
+        '99 %',
+        'In tolerance',
+        'Supply',
+        'Volume & Velocity',
+        '250 (CFM)',
+        '247 (CFM)',
+      ]);
+      await expect(rows.nth(2).getByRole('cell')).toHaveText([
+        'S-101',
+        'Lab 1',
+        '104 %',
+        'Superseded',
+        'Supply',
+        'Volume & Velocity',
+        '250 (CFM)',
+        '260 (CFM)',
+      ]);
+      await expect(screen.locator('.summary > div')).toHaveText([
+        'Total Supply247 (CFM), 420 (M3/H)',
+        'Total Exhaust120 (CFM), 204 (M3/H)',
+        'Outlets in tolerance (±10 %)1 of 2',
+      ]);
+
+      const report = await downloaded(page, () =>
+        screen.getByRole('button', { name: 'Report' }).click(),
+      );
+      const bytes = new Uint8Array(await readFile((await report.path())!));
+      const { text } = await extractText(await getDocumentProxy(bytes), { mergePages: true });
+      const words = text.replace(/\s+/g, ' ');
+      expect(words).toContain('260 (CFM) 104 % Superseded');
+      expect(words).toContain('247 (CFM), 420 (M3/H)');
+
+      const csv = await downloaded(page, () =>
+        screen.getByRole('button', { name: 'Export' }).click(),
+      );
+      const exported = await readFile((await csv.path())!, 'utf8');
+      const superseded = (parse(exported, { relaxColumnCount: true }) as string[][]).filter((row) =>
+        row.includes('Superseded'),
+      );
+      expect(superseded.map((row) => row.slice(2, 3).concat(row.slice(-5)))).toEqual([
+        ['260 (CFM)', 'S-101', '250 (CFM)', '104%', 'Superseded', ''],
+      ]);
+      expect(exported).toContain('Total Supply,247 (CFM),420 (M3/H),\n');
     });
 
     test('the history’s job filter lists only the job’s tests, and "Export All" exports them', async ({

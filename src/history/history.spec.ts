@@ -8,15 +8,17 @@ import {
 } from '../testing/records-screen';
 import {
   hoodRecord as storedHood,
+  savedTest,
   storeTests,
   volumeVelocityRecord as storedVolumeVelocity,
 } from '../testing/records';
 import { Jobs } from '../storage/jobs';
 import { PreferenceStore } from '../storage/preference-store';
 import { SqlStorage } from '../storage/sql-storage';
+import { measuredVolumeText } from '../rules/saved-test';
 import type { TestRecord } from '../rules/test-record';
 import { TestRecords } from '../storage/test-records';
-import { History, listedDate, listedRoom, listedVolume } from './history';
+import { History, listedDate, listedRoom } from './history';
 
 const hoodRecord = (roomName: string, averageValue = 125) =>
   storedHood({ roomName, averageValue: `${averageValue} (CFM)` });
@@ -38,10 +40,10 @@ beforeEach(async () => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-describe('listedVolume', () => {
+describe('the volume column', () => {
   it('shows a hood test’s average and any other test’s volume', () => {
-    expect(listedVolume({ id: 1, test: hoodRecord('A', 77) })).toBe('77 (CFM)');
-    expect(listedVolume({ id: 2, test: volumeVelocityRecord('B') })).toBe('250 (M3/H)');
+    expect(measuredVolumeText(savedTest(hoodRecord('A', 77)))).toBe('77 (CFM)');
+    expect(measuredVolumeText(savedTest(volumeVelocityRecord('B')))).toBe('250 (M3/H)');
   });
 });
 
@@ -51,10 +53,11 @@ describe('a row’s second line', () => {
     ['', 'No room name'],
     ['   ', 'No room name'],
     [undefined, 'No room name'],
-    [12, 'No room name'],
+    // A number stands for itself, as in the test's detail and its export.
+    [12, '12'],
+    [{ name: 'Lab' }, 'No room name'],
   ])('shows the room %j as %j', (roomName, shown) => {
-    const test = { ...hoodRecord('A'), roomName } as unknown as TestRecord;
-    expect(listedRoom({ id: 1, test })).toBe(shown);
+    expect(listedRoom(savedTest({ ...hoodRecord('A'), roomName }))).toBe(shown);
   });
 
   it.each([
@@ -65,8 +68,7 @@ describe('a row’s second line', () => {
   ])('shows the date %j, in the device’s zone, as %j', (date, shown) => {
     vi.stubEnv('TZ', 'America/Chicago');
     try {
-      const test = { ...volumeVelocityRecord('B'), date } as unknown as TestRecord;
-      expect(listedDate({ id: 1, test })).toBe(shown);
+      expect(listedDate(savedTest({ ...volumeVelocityRecord('B'), date }))).toBe(shown);
     } finally {
       vi.unstubAllEnvs();
     }
@@ -207,7 +209,7 @@ describe('History screen', () => {
     expect(shared[0].text).toContain('Total Supply,247 (CFM),420 (M3/H),\n');
 
     const [newest] = await new TestRecords(storage).all();
-    expect(listedVolume(newest)).toBe('100 (CFM)');
+    expect(measuredVolumeText(newest)).toBe('100 (CFM)');
     history.viewTestDetails(newest);
     expect(opened).toEqual(['history/2']);
   });

@@ -17,30 +17,24 @@ import type { Job } from '../rules/job';
 import { Jobs } from '../storage/jobs';
 import { Navigation } from '../ui/navigation';
 import { mediumDateShortTime } from '../rules/record-date';
-import { type TestLog, isVolumeVelocityRecord } from '../rules/test-record';
+import { type SavedTest, measuredVolumeText } from '../rules/saved-test';
 import { TestRecords } from '../storage/test-records';
 import { ROW_HEIGHT } from './row-height';
 import { type HistoryReader, StagedHistory } from './staged-history';
 
-/** The history's volume column: a hood test's average, any other test's volume. */
-export function listedVolume(log: TestLog): string {
-  return isVolumeVelocityRecord(log.test) ? log.test.volume : log.test.averageValue;
-}
-
 /** The room on a row's second line, so that tests of one kind and type can be told apart. */
-export function listedRoom(log: TestLog): string {
-  const roomName = typeof log.test.roomName === 'string' ? log.test.roomName.trim() : '';
-  return roomName || 'No room name';
+export function listedRoom(test: SavedTest): string {
+  return test.texts.roomName.trim() || 'No room name';
 }
 
 /** When the test was saved, on a row's second line, in the device's zone. */
-export function listedDate(log: TestLog): string {
-  return typeof log.test.date === 'string' ? mediumDateShortTime(log.test.date) : '';
+export function listedDate(test: SavedTest): string {
+  return mediumDateShortTime(test.savedAt);
 }
 
 /** The outlet's tag before the room on a row's second line; empty for a test without one. */
-export function listedOutlet(log: TestLog): string {
-  return log.link?.outlet ?? '';
+export function listedOutlet(test: SavedTest): string {
+  return test.link?.outlet ?? '';
 }
 
 /** The filter's value for "All tests": every saved test, with or without a job. */
@@ -72,12 +66,13 @@ function afterPaint(): Promise<void> {
   ],
 })
 export class History {
-  protected readonly testsLogs = signal<readonly TestLog[]>([]);
+  protected readonly testsLogs = signal<readonly SavedTest[]>([]);
   /** The whole history has been read: an empty list then means no test is saved. */
   private readonly wholeListed = signal(false);
   protected readonly isEmpty = computed(() => this.wholeListed() && this.testsLogs().length === 0);
   protected readonly rowHeight = ROW_HEIGHT;
-  protected readonly listedVolume = listedVolume;
+  /** The volume column: what the test measured, a hood test's average. */
+  protected readonly listedVolume = measuredVolumeText;
   protected readonly listedRoom = listedRoom;
   protected readonly listedDate = listedDate;
   protected readonly listedOutlet = listedOutlet;
@@ -85,7 +80,7 @@ export class History {
   protected readonly jobs = signal<readonly Job[]>([]);
   /** The job whose tests are listed, or ALL_TESTS. */
   protected readonly jobFilter = signal(ALL_TESTS);
-  protected readonly byId = (_index: number, log: TestLog) => log.id;
+  protected readonly byId = (_index: number, test: SavedTest) => test.id;
   private readonly records = inject(TestRecords);
   private readonly dialogs = inject(Dialogs);
   private readonly navigation = inject(Navigation);
@@ -97,7 +92,7 @@ export class History {
       const jobId = this.jobFilter();
       return jobId === ALL_TESTS
         ? this.records.newest(count)
-        : this.records.ofJob(jobId).then((logs) => logs.slice(0, count));
+        : this.records.ofJob(jobId).then((tests) => tests.slice(0, count));
     },
     all: () => {
       const jobId = this.jobFilter();
@@ -106,8 +101,8 @@ export class History {
   };
   private readonly history = new StagedHistory(
     this.filtered,
-    (logs, whole) => {
-      this.testsLogs.set(logs);
+    (tests, whole) => {
+      this.testsLogs.set(tests);
       this.wholeListed.set(whole);
     },
     afterPaint,
@@ -137,20 +132,20 @@ export class History {
     }
   }
 
-  viewTestDetails(log: TestLog): void {
-    void this.navigation.open(`history/${log.id}`);
+  viewTestDetails(test: SavedTest): void {
+    void this.navigation.open(`history/${test.id}`);
   }
 
   async exportAll(): Promise<void> {
     // A history only partly read would export wrong totals: read it again first.
     const whole = (await this.history.listed()) || (await this.history.reload());
     if (!whole) return;
-    const logs = this.testsLogs();
-    if (logs.length === 0) {
+    const tests = this.testsLogs();
+    if (tests.length === 0) {
       void this.dialogs.transient('No readings to export');
       return;
     }
-    await this.csvExport.exportHistory(logs);
+    await this.csvExport.exportHistory(tests);
   }
 
   async deleteAll(): Promise<void> {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { TestLog } from '../rules/test-record';
+import type { SavedTest } from '../rules/saved-test';
 import { TestRecords } from '../storage/test-records';
 import { inMemorySqlStorage } from '../testing/in-memory-storage';
 import { hoodRecord, storeTests } from '../testing/records';
@@ -15,12 +15,13 @@ function held<T>() {
 /** Lets the in-memory database answer what it was asked. */
 const answers = () => new Promise((resolve) => setTimeout(resolve, 10));
 
-const rooms = (logs: readonly TestLog[] | undefined) => logs?.map((log) => log.test.roomName);
+const rooms = (tests: readonly SavedTest[] | undefined) =>
+  tests?.map((test) => test.texts.roomName);
 
 describe('StagedHistory on real SQLite', () => {
   const STORED = FIRST_ROWS + 5;
   let records: TestRecords;
-  let shown: (readonly TestLog[])[];
+  let shown: (readonly SavedTest[])[];
   let log: ReturnType<typeof vi.spyOn>;
   const lastShown = () => shown.at(-1);
 

@@ -1,9 +1,9 @@
-import type { TestLog } from '../rules/test-record';
+import type { SavedTest } from '../rules/saved-test';
 
 /** Where the history is read from: the few newest tests, and all of them. */
 export interface HistoryReader {
-  newest(count: number): Promise<TestLog[]>;
-  all(): Promise<TestLog[]>;
+  newest(count: number): Promise<SavedTest[]>;
+  all(): Promise<SavedTest[]>;
 }
 
 /** More than the tallest screen holds: shown while the whole history is read. */
@@ -22,8 +22,8 @@ export class StagedHistory {
 
   constructor(
     private readonly reader: HistoryReader,
-    /** `whole` once every saved test is among `logs`. */
-    private readonly show: (logs: readonly TestLog[], whole: boolean) => void,
+    /** `whole` once every saved test is among `tests`. */
+    private readonly show: (tests: readonly SavedTest[], whole: boolean) => void,
     /** Waited for between the two stages: the screen paints the newest meanwhile. */
     private readonly betweenStages: () => Promise<void>,
   ) {}
@@ -32,21 +32,21 @@ export class StagedHistory {
   reload(): Promise<boolean> {
     const load = ++this.load;
     this.show([], false);
-    const show = (logs: readonly TestLog[], whole: boolean) => {
-      if (load === this.load) this.show(logs, whole);
+    const show = (tests: readonly SavedTest[], whole: boolean) => {
+      if (load === this.load) this.show(tests, whole);
     };
     const newest = this.reader.newest(FIRST_ROWS);
     const pause = () => this.betweenStages();
     const all = newest.then(pause, pause).then(() => this.reader.all());
     let complete = false;
     void newest.then(
-      (logs) => complete || show(logs, false),
+      (tests) => complete || show(tests, false),
       () => undefined,
     );
     this.whole = all.then(
-      (logs) => {
+      (tests) => {
         complete = true;
-        show(logs, true);
+        show(tests, true);
         return true;
       },
       (error: unknown) => {

@@ -1,8 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { hoodRecord, volumeVelocityRecord } from '../testing/records';
-import { type DesignComparison, compareWithDesign, jobTotals, testComparison } from './balancing';
+import { hoodRecord, savedTest, volumeVelocityRecord } from '../testing/records';
+import {
+  type DesignComparison,
+  compareWithDesign,
+  jobTotals,
+  supersededTests,
+  testComparison,
+} from './balancing';
+import type { SavedTest } from './saved-test';
 import type { DesignFlow, TestLink } from './test-link';
-import type { TestLog, TestRecord } from './test-record';
+import type { TestRecord } from './test-record';
 
 const cfm = (flow: number): DesignFlow => ({ flow, unit: 'CFM' });
 const m3h = (flow: number): DesignFlow => ({ flow, unit: 'M3/H' });
@@ -80,27 +87,28 @@ describe('compareWithDesign', () => {
   });
 });
 
-const logs = (...tests: [TestRecord, TestLink?][]): TestLog[] =>
-  tests.map(([test, link], index) => ({ id: tests.length - index, test, ...(link && { link }) }));
+/** Tests given newest first, as a job lists them: the first has the highest key. */
+const logs = (...tests: [TestRecord, TestLink?][]): SavedTest[] =>
+  tests.map(([test, link], index) => savedTest(test, link, tests.length - index));
 
 describe('testComparison', () => {
-  it.each<[string, TestLog, DesignComparison | undefined]>([
+  it.each<[string, SavedTest, DesignComparison | undefined]>([
     [
       'a volume and velocity test by its averaged volume',
       logs([volumeVelocityRecord({ volume: '275 (CFM)' }), { design: cfm(250) }])[0],
       { percent: 110, verdict: 'In tolerance' },
     ],
     [
-      'a hood test by its last reading, not its average',
+      'a hood test by its average, not its last reading',
       logs([
         hoodRecord({ volume: '125 (CFM)', averageValue: '100 (CFM)' }),
         { design: cfm(100) },
       ])[0],
-      { percent: 125, verdict: 'High' },
+      { percent: 100, verdict: 'In tolerance' },
     ],
     [
       'a test saved in M3/H against a design typed in CFM',
-      logs([hoodRecord({ volume: '153 (M3/H)' }), { design: cfm(100) }])[0],
+      logs([hoodRecord({ averageValue: '153 (M3/H)' }), { design: cfm(100) }])[0],
       { percent: 90, verdict: 'In tolerance' },
     ],
     ['a test without a design', logs([hoodRecord(), { outlet: 'S-1' }])[0], undefined],
@@ -116,22 +124,22 @@ describe('testComparison', () => {
 });
 
 describe('jobTotals', () => {
-  it('adds supply and exhaust in both units, every test counted, a hood test by its last reading', () => {
+  it('adds supply and exhaust in both units, each outlet by its newest test, a hood test by its average', () => {
     const totals = jobTotals(
       logs(
         [volumeVelocityRecord({ volume: '100 (CFM)', ductType: 'Supply' }), { outlet: 'S-1' }],
         [volumeVelocityRecord({ volume: '90 (CFM)', ductType: 'Supply' }), { outlet: 'S-1' }],
         [
           hoodRecord({
-            volume: '1234 (M3/H)',
-            averageValue: '999 (M3/H)',
+            volume: '999 (M3/H)',
+            averageValue: '1234 (M3/H)',
             ductType: 'Exh/Return',
           }),
         ],
       ),
       10,
     );
-    expect(totals.supply).toEqual({ cfm: 190, m3h: 323 });
+    expect(totals.supply).toEqual({ cfm: 100, m3h: 170 });
     expect(totals.exhaust).toEqual({ cfm: 726, m3h: 1234 });
   });
 
@@ -139,19 +147,91 @@ describe('jobTotals', () => {
     const totals = jobTotals(
       logs(
         // S-1 was low, then adjusted: it is in tolerance now.
-        [hoodRecord({ volume: '100 (CFM)' }), { outlet: 'S-1', design: cfm(100) }],
-        [hoodRecord({ volume: '50 (CFM)' }), { outlet: 'S-1', design: cfm(100) }],
+        [hoodRecord({ averageValue: '100 (CFM)' }), { outlet: 'S-1', design: cfm(100) }],
+        [hoodRecord({ averageValue: '50 (CFM)' }), { outlet: 'S-1', design: cfm(100) }],
         // S-2's newest test has no design: it is not compared, whatever came before.
-        [hoodRecord({ volume: '100 (CFM)' }), { outlet: 'S-2' }],
-        [hoodRecord({ volume: '100 (CFM)' }), { outlet: 'S-2', design: cfm(100) }],
-        [hoodRecord({ volume: '150 (CFM)' }), { outlet: 'S-3', design: cfm(100) }],
-        [hoodRecord({ volume: '100 (CFM)' }), { design: cfm(100) }],
-        [hoodRecord({ volume: '100 (CFM)' }), { design: cfm(105) }],
+        [hoodRecord({ averageValue: '100 (CFM)' }), { outlet: 'S-2' }],
+        [hoodRecord({ averageValue: '100 (CFM)' }), { outlet: 'S-2', design: cfm(100) }],
+        [hoodRecord({ averageValue: '150 (CFM)' }), { outlet: 'S-3', design: cfm(100) }],
+        [hoodRecord({ averageValue: '100 (CFM)' }), { design: cfm(100) }],
+        [hoodRecord({ averageValue: '100 (CFM)' }), { design: cfm(105) }],
         [hoodRecord()],
       ),
       10,
     );
     expect(totals).toMatchObject({ outletsWithDesign: 4, outletsInTolerance: 3 });
+  });
+
+  const supply = (volume: string) => volumeVelocityRecord({ volume, ductType: 'Supply' });
+  const exhaust = (averageValue: string) =>
+    hoodRecord({ volume: '1 (CFM)', averageValue, ductType: 'Exh/Return' });
+
+  it.each<[string, [TestRecord, TestLink?][], [number, number], number[], [number, number]]>([
+    [
+      'two tests of one outlet: the newer counts, the older is superseded',
+      [
+        [supply('410 (CFM)'), { outlet: 'S-2', design: cfm(400) }],
+        [supply('535 (CFM)'), { outlet: 'S-2', design: cfm(400) }],
+        [supply('497 (CFM)'), { outlet: 'S-1', design: cfm(500) }],
+      ],
+      [907, 0],
+      [2],
+      [2, 2],
+    ],
+    [
+      'tests without a tag: each an outlet of its own, never superseded',
+      [
+        [supply('100 (CFM)'), { design: cfm(100) }],
+        [supply('100 (CFM)')],
+        [supply('50 (CFM)'), { design: cfm(100) }],
+      ],
+      [250, 0],
+      [],
+      [1, 2],
+    ],
+    [
+      'three tests of one outlet: the newest counts, both older ones are superseded',
+      [
+        [supply('95 (CFM)'), { outlet: 'S-3', design: cfm(100) }],
+        [supply('80 (CFM)'), { outlet: 'S-3', design: cfm(100) }],
+        [supply('60 (CFM)'), { outlet: 'S-3', design: cfm(100) }],
+      ],
+      [95, 0],
+      [2, 1],
+      [1, 1],
+    ],
+    [
+      'supply and exhaust outlets measured again, each on its own side',
+      [
+        [exhaust('170 (M3/H)'), { outlet: 'E-1', design: cfm(100) }],
+        [supply('100 (CFM)'), { outlet: 'S-1', design: cfm(100) }],
+        [exhaust('50 (CFM)'), { outlet: 'E-1', design: cfm(100) }],
+        [supply('500 (CFM)'), { outlet: 'S-1', design: cfm(100) }],
+        [exhaust('30 (CFM)')],
+      ],
+      [100, 130],
+      [3, 2],
+      [2, 2],
+    ],
+    [
+      'one tag used by a supply and an exhaust test: one outlet, its newest test',
+      [
+        [exhaust('80 (CFM)'), { outlet: 'X-1' }],
+        [supply('100 (CFM)'), { outlet: 'X-1' }],
+      ],
+      [0, 80],
+      [1],
+      [0, 0],
+    ],
+  ])('%s', (_case, tests, [supplyCfm, exhaustCfm], supersededIds, [inTolerance, withDesign]) => {
+    const job = logs(...tests);
+    expect([...supersededTests(job)].map(({ id }) => id)).toEqual(supersededIds);
+    expect(jobTotals(job, 10)).toMatchObject({
+      supply: { cfm: supplyCfm },
+      exhaust: { cfm: exhaustCfm },
+      outletsInTolerance: inTolerance,
+      outletsWithDesign: withDesign,
+    });
   });
 
   it('gives zeros for a job without tests', () => {

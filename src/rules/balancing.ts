@@ -1,7 +1,7 @@
-import { M3H_PER_CFM, roundWhole } from './units';
-import { type VolumeTotal, judgedVolume, judgedVolumeText, volumeTotals } from './stored-value';
+import { type SavedTest, measuredVolume } from './saved-test';
 import type { DesignFlow } from './test-link';
-import type { TestLog } from './test-record';
+import { M3H_PER_CFM, roundWhole } from './units';
+import { type VolumeTotal, volumeTotals } from './volume-totals';
 
 export type Verdict = 'In tolerance' | 'High' | 'Low';
 
@@ -92,63 +92,62 @@ export function compareWithDesign(
 }
 
 /**
- * A saved test's measured volume, as its record stores it (see
- * `judgedVolume`), as a percentage of its design flow. Undefined when it
- * has no design flow or its record holds no volume that can be read.
+ * A saved test's measured volume (see `measuredVolume`) as a percentage of
+ * its design flow. Undefined when it has no design flow or its record holds
+ * no volume that can be read.
  */
-export function testPercentOfDesign(log: TestLog): number | undefined {
-  const design = log.link?.design;
-  const measured = judgedVolume(log.test);
+export function testPercentOfDesign(test: SavedTest): number | undefined {
+  const design = test.link?.design;
+  const measured = measuredVolume(test);
   if (!design || !measured) return undefined;
-  return percentOfDesign(measured.number, measured.unit, design);
+  return percentOfDesign(measured.value, measured.unit, design);
 }
 
-/** A saved test against its design flow, as the finished test, the job screen and the report show it. */
-export function testComparison(log: TestLog, tolerance: number): DesignComparison | undefined {
-  return withVerdict(testPercentOfDesign(log), tolerance);
+/** A saved test against its design flow, as the job screen and the report show it. */
+export function testComparison(test: SavedTest, tolerance: number): DesignComparison | undefined {
+  return withVerdict(testPercentOfDesign(test), tolerance);
 }
 
 function withVerdict(percent: number | undefined, tolerance: number): DesignComparison | undefined {
   return percent === undefined ? undefined : { percent, verdict: verdictOf(percent, tolerance) };
 }
 
-/** What a job's tests add up to. */
+/**
+ * The tests of a job, given newest first, that a newer test of the same
+ * outlet has superseded: an outlet measured again after its damper was
+ * turned stands where its newest test says. A test without a tag is an
+ * outlet of its own, never superseded.
+ */
+export function supersededTests(tests: readonly SavedTest[]): ReadonlySet<SavedTest> {
+  const measured = new Set<string>();
+  const superseded = new Set<SavedTest>();
+  for (const test of tests) {
+    const outlet = test.link?.outlet;
+    if (outlet === undefined) continue;
+    if (measured.has(outlet)) superseded.add(test);
+    else measured.add(outlet);
+  }
+  return superseded;
+}
+
+/** What a job's tests add up to, each outlet counted once, by its newest test. */
 export interface JobTotals {
-  /**
-   * Every test counts, by the volume it is judged by and its row shows: a
-   * hood test by its last reading (the export's totals add its average).
-   */
   supply: VolumeTotal;
   exhaust: VolumeTotal;
-  /** Outlets whose newest test has a design flow; every untagged test is an outlet of its own. */
+  /** Outlets whose newest test has a design flow. */
   outletsWithDesign: number;
   /** Of those, how many are in tolerance. */
   outletsInTolerance: number;
 }
 
-/**
- * The totals of a job's tests, given newest first. An outlet measured again
- * after its damper was turned counts once, by its newest test alone: that is
- * where it stands now. A test without a tag is an outlet of its own.
- */
-export function jobTotals(logs: readonly TestLog[], tolerance: number): JobTotals {
-  const { supply, exhaust } = volumeTotals(
-    logs.map(({ test }) => test),
-    judgedVolumeText,
-  );
-  const seen = new Set<string>();
-  let outletsWithDesign = 0;
-  let outletsInTolerance = 0;
-  for (const log of logs) {
-    const outlet = log.link?.outlet;
-    if (outlet !== undefined) {
-      if (seen.has(outlet)) continue;
-      seen.add(outlet);
-    }
-    const comparison = testComparison(log, tolerance);
-    if (!comparison) continue;
-    outletsWithDesign++;
-    if (comparison.verdict === 'In tolerance') outletsInTolerance++;
-  }
-  return { supply, exhaust, outletsWithDesign, outletsInTolerance };
+/** The totals of a job's tests, given newest first, leaving out every superseded test. */
+export function jobTotals(tests: readonly SavedTest[], tolerance: number): JobTotals {
+  const superseded = supersededTests(tests);
+  const counted = tests.filter((test) => !superseded.has(test));
+  const comparisons = counted.flatMap((test) => testComparison(test, tolerance) ?? []);
+  return {
+    ...volumeTotals(counted),
+    outletsWithDesign: comparisons.length,
+    outletsInTolerance: comparisons.filter(({ verdict }) => verdict === 'In tolerance').length,
+  };
 }

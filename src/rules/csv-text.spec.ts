@@ -1,12 +1,8 @@
 import { parse } from 'csv-parse/sync';
 import { describe, expect, it } from 'vitest';
-import {
-  type TestLog,
-  type TestRecord,
-  buildHoodRecord,
-  buildVolumeVelocityRecord,
-} from './test-record';
-import { hoodRecord as hood, volumeVelocityRecord as vv } from '../testing/records';
+import { type TestRecord, buildHoodRecord, buildVolumeVelocityRecord } from './test-record';
+import { hoodRecord as hood, savedTest, volumeVelocityRecord as vv } from '../testing/records';
+import { type SavedTest, readSavedTest } from './saved-test';
 import type { TestLink } from './test-link';
 import { buildHistoryCsv, buildJobCsv, buildSingleTestCsv } from './csv-text';
 
@@ -18,8 +14,11 @@ const VV_HEADER =
   'Test,Date and Time,Volume,Velocity,Room Name,Duct Type,Grille,AK Factor,Duct Opening,Width,Height,Diameter,Comments';
 const HOOD_HEADER = 'Test,Date and Time,AVG,MIN,MAX,Volume,Room Name,Duct Type,Comments';
 
-const logs = (...records: unknown[]): TestLog[] =>
-  records.map((test, index) => ({ id: index + 1, test: test as TestRecord }));
+/** The records as the app lists them: one that is not a JSON object is left out. */
+const logs = (...records: unknown[]): SavedTest[] =>
+  records.flatMap(
+    (record, index) => readSavedTest({ id: index + 1, test: JSON.stringify(record) }) ?? [],
+  );
 
 const vvRow = (room = 'Lab 1', comments = '', rest = '250 (CFM),360 (LFM/FPM)') =>
   `Volume & Velocity,${SHOWN},${rest},${room},Supply,Grille in Place,15%,Rectangular,10 (inches),10 (inches),10 (inches),${comments},`;
@@ -191,12 +190,8 @@ describe('buildHistoryCsv', () => {
     const huge = vv({ volume: '9007199254740991 (CFM)' });
     const foreign = vv({ volume: 'Infinity (CFM)', velocity: '3.6e+46 (LFM/FPM)' });
     // Enough of the largest countable value to pass 1e21, where numbers turn to exponents.
-    const records = [...Array<TestRecord>(120_000).fill(huge), foreign];
-    const text = buildHistoryCsv(
-      '',
-      records.map((test, id) => ({ id, test })),
-      ZONE,
-    );
+    const tests = [...Array<SavedTest>(120_000).fill(savedTest(huge)), savedTest(foreign)];
+    const text = buildHistoryCsv('', tests, ZONE);
     const [supply, exhaust] = text.split('\n').slice(-3, -1);
     expect(supply).toMatch(/^Total Supply,1\d{21} \(CFM\),1\d{21} \(M3\/H\),$/);
     expect(exhaust).toBe('Total Exhaust,0 (CFM),0 (M3/H),');
@@ -524,15 +519,11 @@ describe('records the app saves', () => {
 });
 
 describe('buildJobCsv', () => {
-  const linked = (...tests: [unknown, TestLink?][]): TestLog[] =>
-    tests.map(([test, link], index) => ({
-      id: index + 1,
-      test: test as TestRecord,
-      ...(link && { link }),
-    }));
+  const linked = (...tests: [unknown, TestLink?][]): SavedTest[] =>
+    tests.map(([test, link], index) => savedTest(test, link, tests.length - index));
   const job = (...tests: [unknown, TestLink?][]) => buildJobCsv('Acme', linked(...tests), ZONE);
 
-  it('is the history export with the outlet, the design and the % of design ending each header and test row', () => {
+  it('is the history export with the outlet, the design, the % of design and the status ending each header and test row', () => {
     const text = job(
       [
         vv({ volume: '275 (CFM)' }),
@@ -548,13 +539,14 @@ describe('buildJobCsv', () => {
     expect(text).toBe(
       [
         'Company Name: Acme,',
-        `${VV_HEADER},Outlet,Design,% of Design,`,
-        `${vvRow('Lab 1', '', '275 (CFM),360 (LFM/FPM)')}S-101,250 (CFM),110%,`,
-        `${vvRow()},42.5 (M3/H),1000%,`,
+        `${VV_HEADER},Outlet,Design,% of Design,Status,`,
+        `${vvRow('Lab 1', '', '275 (CFM),360 (LFM/FPM)')}S-101,250 (CFM),110%,,`,
+        `${vvRow()},42.5 (M3/H),1000%,,`,
         ',',
-        `${HOOD_HEADER},Outlet,Design,% of Design,`,
-        `${hoodRow().replace('120 (CFM)', '153 (M3/H)')}E-2,100 (CFM),90%,`,
-        `${hoodRow()}E-3,,,`,
+        `${HOOD_HEADER},Outlet,Design,% of Design,Status,`,
+        // Judged by its average, 125 (CFM), not by its last reading.
+        `${hoodRow().replace('120 (CFM)', '153 (M3/H)')}E-2,100 (CFM),125%,,`,
+        `${hoodRow()}E-3,,,,`,
         ',',
         'Total Supply,525 (CFM),893 (M3/H),',
         'Total Exhaust,250 (CFM),425 (M3/H),',
@@ -564,7 +556,7 @@ describe('buildJobCsv', () => {
     );
   });
 
-  it('holds, once its three last cells are dropped, exactly what "Export All" writes for the same tests', () => {
+  it('holds, once its four last cells are dropped, exactly what "Export All" writes for the same tests', () => {
     const tests: [unknown, TestLink?][] = [
       [hood({ roomName: 'Hall, "B"' }), { outlet: 'S-1', design: { flow: 120, unit: 'CFM' } }],
       [vv({ comments: 'left, right\nnext' })],
@@ -574,7 +566,7 @@ describe('buildJobCsv', () => {
     const history = readCsv(buildHistoryCsv('Acme, Inc.', linked(...tests), ZONE));
     const exported = readCsv(buildJobCsv('Acme, Inc.', linked(...tests), ZONE));
     const withoutExtra = exported.map((cells) =>
-      cells.length === 17 || cells.length === 13 ? [...cells.slice(0, -4), ''] : cells,
+      cells.length === 18 || cells.length === 14 ? [...cells.slice(0, -5), ''] : cells,
     );
     expect(withoutExtra).toEqual(history);
   });
@@ -588,8 +580,32 @@ describe('buildJobCsv', () => {
   ])('writes an outlet tag with %s in one cell, never a formula', (_, outlet, cell, written) => {
     const text = job([hood(), { outlet }]);
     const read = readCsv(text);
-    expect(read.map((cells) => cells.length)).toEqual([2, 13, 13, 2, 4, 4]);
-    expect(read[2].slice(-4)).toEqual([cell, '', '', '']);
-    expect(text.split('\n')[2]).toBe(`${hoodRow()}${written},,,`);
+    expect(read.map((cells) => cells.length)).toEqual([2, 14, 14, 2, 4, 4]);
+    expect(read[2].slice(-5)).toEqual([cell, '', '', '', '']);
+    expect(text.split('\n')[2]).toBe(`${hoodRow()}${written},,,,`);
+  });
+
+  it('marks an older test of an outlet measured again "Superseded" and totals each outlet by its newest test', () => {
+    const tests = linked(
+      [vv({ volume: '410 (CFM)' }), { outlet: 'S-2', design: { flow: 410, unit: 'CFM' } }],
+      [vv({ volume: '125 (CFM)' }), { outlet: 'S-2', design: { flow: 410, unit: 'CFM' } }],
+      [vv({ volume: '497 (CFM)' }), { outlet: 'S-1' }],
+      [hood({ averageValue: '60 (CFM)' })],
+      [hood({ averageValue: '40 (CFM)' })],
+    );
+    const text = buildJobCsv('Acme', tests, ZONE);
+    expect(text.split('\n').slice(2, 5)).toEqual([
+      `${vvRow('Lab 1', '', '410 (CFM),360 (LFM/FPM)')}S-2,410 (CFM),100%,,`,
+      `${vvRow('Lab 1', '', '125 (CFM),360 (LFM/FPM)')}S-2,410 (CFM),30%,Superseded,`,
+      `${vvRow('Lab 1', '', '497 (CFM),360 (LFM/FPM)')}S-1,,,,`,
+    ]);
+    // Tests without an outlet each count.
+    expect(text.split('\n').filter((line) => line.includes('Superseded'))).toHaveLength(1);
+    expect(text).toContain('Total Supply,907 (CFM),1542 (M3/H),\n');
+    expect(text).toContain('Total Exhaust,100 (CFM),170 (M3/H),\n');
+    // "Export All" still adds every test it is given.
+    expect(buildHistoryCsv('Acme', tests, ZONE)).toContain(
+      'Total Supply,1032 (CFM),1754 (M3/H),\n',
+    );
   });
 });

@@ -1,7 +1,8 @@
-import { testPercentOfDesign } from './balancing';
+import { supersededTests, testPercentOfDesign } from './balancing';
 import { mediumDateTime } from './record-date';
-import { type VolumeTotal, recordField as field, volumeTotals } from './stored-value';
-import { VOLUME_VELOCITY_ID, type TestLog, withUnit } from './test-record';
+import type { SavedTest } from './saved-test';
+import { withUnit } from './test-record';
+import { type VolumeTotal, volumeTotals } from './volume-totals';
 
 const VOLUME_VELOCITY_HEADER =
   'Test,Date and Time,Volume,Velocity,Room Name,Duct Type,Grille,AK Factor,Duct Opening,Width,Height,Diameter,Comments';
@@ -29,52 +30,50 @@ function quoted(text: string): string {
  * A cell copied from a record, which may be damaged or foreign: guarded
  * first, so that the apostrophe ends up inside the quotes.
  */
-function storedCell(record: unknown, key: string): string {
-  return quoted(guarded(field(record, key)));
+function storedCell(text: string): string {
+  return quoted(guarded(text));
 }
 
-/** Typed text in a cell: room names and comments. */
-function typedCell(record: unknown, key: string): string {
-  return quoted(guarded(flatten(field(record, key))));
+/** Typed text in a cell: room names, comments and outlet tags. */
+function typedCell(text: string): string {
+  return quoted(guarded(flatten(text)));
 }
 
-function exportDate(record: unknown, timeZone: string | undefined): string {
-  return mediumDateTime(field(record, 'date'), timeZone).replace(/,/g, '');
+function exportDate(test: SavedTest, timeZone: string | undefined): string {
+  return mediumDateTime(test.savedAt, timeZone).replace(/,/g, '');
 }
 
-function volumeVelocityCells(record: unknown, timeZone: string | undefined): string[] {
-  const stored = (key: string) => storedCell(record, key);
-  const typed = (key: string) => typedCell(record, key);
+function volumeVelocityCells(test: SavedTest, timeZone: string | undefined): string[] {
+  const { texts } = test;
   return [
-    stored('id'),
-    exportDate(record, timeZone),
-    stored('volume'),
-    stored('velocity'),
-    typed('roomName'),
-    stored('ductType'),
-    stored('isGrilleInPlace'),
-    stored('akFactor'),
-    stored('ductOpening'),
-    stored('ductWidth'),
-    stored('ductHeight'),
-    stored('ductDiameter'),
-    typed('comments'),
+    storedCell(texts.id),
+    exportDate(test, timeZone),
+    storedCell(texts.volume),
+    storedCell(texts.velocity),
+    typedCell(texts.roomName),
+    storedCell(texts.ductType),
+    storedCell(texts.isGrilleInPlace),
+    storedCell(texts.akFactor),
+    storedCell(texts.ductOpening),
+    storedCell(texts.ductWidth),
+    storedCell(texts.ductHeight),
+    storedCell(texts.ductDiameter),
+    typedCell(texts.comments),
   ];
 }
 
-function hoodCells(record: unknown, timeZone: string | undefined): string[] {
-  const stored = (key: string) => storedCell(record, key);
-  const typed = (key: string) => typedCell(record, key);
+function hoodCells(test: SavedTest, timeZone: string | undefined): string[] {
+  const { texts } = test;
   return [
-    stored('id'),
-    exportDate(record, timeZone),
-    stored('averageValue'),
-    stored('minValue'),
-    stored('maxValue'),
-    stored('volume'),
-    typed('roomName'),
-    stored('ductType'),
-    typed('comments'),
+    storedCell(texts.id),
+    exportDate(test, timeZone),
+    storedCell(texts.averageValue),
+    storedCell(texts.minValue),
+    storedCell(texts.maxValue),
+    storedCell(texts.volume),
+    typedCell(texts.roomName),
+    storedCell(texts.ductType),
+    typedCell(texts.comments),
   ];
 }
 
@@ -88,10 +87,6 @@ function companyLine(companyName: string): string {
   return `${quoted(`Company Name: ${flatten(companyName)}`)},\n`;
 }
 
-function isVolumeVelocity(record: unknown): boolean {
-  return field(record, 'id') === VOLUME_VELOCITY_ID;
-}
-
 function totalLine(label: string, { cfm, m3h }: VolumeTotal): string {
   // Never in exponent form, whatever a foreign record adds up to.
   return line([label, withUnit(cfm, 'CFM'), withUnit(m3h, 'M3/H')]);
@@ -100,85 +95,94 @@ function totalLine(label: string, { cfm, m3h }: VolumeTotal): string {
 /** Columns some exports add at the end of every header and test row. */
 interface ExtraColumns {
   names: readonly string[];
-  cells(log: TestLog): string[];
+  cells(test: SavedTest): string[];
 }
 
 /**
- * Every log, newest first as given, in a volume and velocity section and a
- * hood section, with totals; `extra` columns end each header and test row.
+ * Every test, newest first as given, in a volume and velocity section and a
+ * hood section, then `totals`; `extra` columns end each header and test row.
  */
 function historyCsv(
   companyName: string,
-  logs: readonly TestLog[],
+  tests: readonly SavedTest[],
+  totals: { supply: VolumeTotal; exhaust: VolumeTotal },
   timeZone: string | undefined,
   extra?: ExtraColumns,
 ): string {
   const volumeVelocityRows: string[] = [];
   const hoodRows: string[] = [];
-  for (const log of logs) {
-    const volumeVelocity = isVolumeVelocity(log.test);
-    const cells = volumeVelocity
-      ? volumeVelocityCells(log.test, timeZone)
-      : hoodCells(log.test, timeZone);
+  for (const test of tests) {
+    const volumeVelocity = test.kind === 'volume-velocity';
+    const cells = volumeVelocity ? volumeVelocityCells(test, timeZone) : hoodCells(test, timeZone);
     const rows = volumeVelocity ? volumeVelocityRows : hoodRows;
-    rows.push(line([...cells, ...(extra?.cells(log) ?? [])]));
+    rows.push(line([...cells, ...(extra?.cells(test) ?? [])]));
   }
-  const { supply, exhaust } = volumeTotals(logs.map(({ test }) => test));
   const section = (header: string, rows: string[]) =>
     rows.length === 0 ? '' : `${line([header, ...(extra?.names ?? [])])}${rows.join('')},\n`;
   return (
     companyLine(companyName) +
     section(VOLUME_VELOCITY_HEADER, volumeVelocityRows) +
     section(HOOD_HEADER, hoodRows) +
-    totalLine('Total Supply', supply) +
-    totalLine('Total Exhaust', exhaust)
+    totalLine('Total Supply', totals.supply) +
+    totalLine('Total Exhaust', totals.exhaust)
   );
 }
 
-/** Every log, newest first as given, in a volume and velocity section and a hood section, with totals. */
+/** Every test, newest first as given, in a volume and velocity section and a hood section, with totals. */
 export function buildHistoryCsv(
   companyName: string,
-  logs: readonly TestLog[],
+  tests: readonly SavedTest[],
   timeZone?: string,
 ): string {
-  return historyCsv(companyName, logs, timeZone);
+  return historyCsv(companyName, tests, volumeTotals(tests), timeZone);
 }
 
-/** What a job's export adds to each row: the outlet's tag, its design flow, and the test's % of it. */
-const JOB_COLUMNS: ExtraColumns = {
-  names: ['Outlet', 'Design', '% of Design'],
-  cells: (log) => {
-    const { outlet = '', design } = log.link ?? {};
-    const percent = testPercentOfDesign(log);
-    return [
-      quoted(guarded(flatten(outlet))),
-      design ? quoted(guarded(withUnit(design.flow, design.unit))) : '',
-      percent === undefined ? '' : `${percent}%`,
-    ];
-  },
-};
+/**
+ * What a job's export adds to each row: the outlet's tag, its design flow,
+ * the test's % of it, and "Superseded" when a newer test of its outlet
+ * stands in the totals instead.
+ */
+function jobColumns(superseded: ReadonlySet<SavedTest>): ExtraColumns {
+  return {
+    names: ['Outlet', 'Design', '% of Design', 'Status'],
+    cells: (test) => {
+      const { outlet = '', design } = test.link ?? {};
+      const percent = testPercentOfDesign(test);
+      return [
+        typedCell(outlet),
+        design ? storedCell(withUnit(design.flow, design.unit)) : '',
+        percent === undefined ? '' : `${percent}%`,
+        superseded.has(test) ? 'Superseded' : '',
+      ];
+    },
+  };
+}
 
 /**
  * A job's tests, given newest first, exported as "Export All" exports the
- * history, with the outlet, the design flow and the % of design at the end
- * of every header and test row; empty cells where a test has none.
+ * history, with the outlet, the design flow, the % of design and whether
+ * the test is superseded at the end of every header and test row (empty
+ * cells where a test has none). Its totals are the job's: each outlet
+ * counted once, by its newest test.
  */
 export function buildJobCsv(
   companyName: string,
-  logs: readonly TestLog[],
+  tests: readonly SavedTest[],
   timeZone?: string,
 ): string {
-  return historyCsv(companyName, logs, timeZone, JOB_COLUMNS);
+  const superseded = supersededTests(tests);
+  const totals = volumeTotals(tests.filter((test) => !superseded.has(test)));
+  return historyCsv(companyName, tests, totals, timeZone, jobColumns(superseded));
 }
 
 /** One test under its kind's header; the kind is the caller's, as the detail screen knows it. */
 export function buildSingleTestCsv(
   companyName: string,
-  log: TestLog,
+  test: SavedTest,
   isHood: boolean,
   timeZone?: string,
 ): string {
   return isHood
-    ? `${companyLine(companyName)}${HOOD_HEADER}\n${line(hoodCells(log.test, timeZone))}`
-    : `${companyLine(companyName)}${VOLUME_VELOCITY_HEADER}\n${line(volumeVelocityCells(log.test, timeZone))}`;
+    ? `${companyLine(companyName)}${HOOD_HEADER}\n${line(hoodCells(test, timeZone))}`
+    : `${companyLine(companyName)}${VOLUME_VELOCITY_HEADER}\n${line(volumeVelocityCells(test, timeZone))}`;
 }

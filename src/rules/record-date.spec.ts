@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { mediumDate, mediumDateShortTime, mediumDateTime, zoneOffsetMinutes } from './record-date';
+import { readDate } from './saved-test';
 
 const DATES = [
   '2017-04-27T19:00:48.000Z',
@@ -23,7 +24,8 @@ describe('record dates', () => {
     ['Pacific/Auckland', '2017-09-23T14:00:00.000Z', 'Sep 24, 2017, 3:00:00 AM', '3:00 AM'],
     ['America/Chicago', '2025-01-15T15:03:59.999Z', 'Jan 15, 2025, 9:03:59 AM', '9:03 AM'],
     ['UTC', '2025-01-15T23:59:30.000Z', 'Jan 15, 2025, 11:59:30 PM', '11:59 PM'],
-  ])('in %s, %s reads %s, or with the short time %s', (zone, date, shown, shortTime) => {
+  ])('in %s, %s reads %s, or with the short time %s', (zone, text, shown, shortTime) => {
+    const date = readDate(text);
     expect(mediumDateTime(date, zone)).toBe(shown);
     expect(mediumDate(date, zone)).toBe(shown.slice(0, shown.lastIndexOf(',')));
     // The same date, and the time cut to minutes, never rounded up.
@@ -40,7 +42,7 @@ describe('record dates', () => {
     });
     for (const date of DATES) {
       const expected = intl.format(new Date(date)).replace(/[\u202f\u00a0]/g, ' ');
-      expect(mediumDateTime(date, 'Europe/Berlin')).toBe(expected);
+      expect(mediumDateTime(new Date(date), 'Europe/Berlin')).toBe(expected);
     }
   });
 
@@ -52,7 +54,7 @@ describe('record dates', () => {
     });
     for (const date of DATES) {
       const expected = intl.format(new Date(date)).replace(/[\u202f\u00a0]/g, ' ');
-      expect(mediumDateShortTime(date, 'America/Los_Angeles')).toBe(expected);
+      expect(mediumDateShortTime(new Date(date), 'America/Los_Angeles')).toBe(expected);
     }
   });
 
@@ -70,20 +72,21 @@ describe('record dates', () => {
           const moment = new Date(date);
           expect(zoneOffsetMinutes(moment)).toBe(zoneOffsetMinutes(moment, zone));
         }
-        expect(mediumDateTime('2017-04-27T19:00:48.000Z')).toBe(
-          mediumDateTime('2017-04-27T19:00:48.000Z', zone),
-        );
-        expect(mediumDateShortTime('2017-04-27T19:00:48.000Z')).toBe(
-          mediumDateShortTime('2017-04-27T19:00:48.000Z', zone),
-        );
+        const saved = new Date('2017-04-27T19:00:48.000Z');
+        expect(mediumDateTime(saved)).toBe(mediumDateTime(saved, zone));
+        expect(mediumDateShortTime(saved)).toBe(mediumDateShortTime(saved, zone));
       } finally {
         vi.unstubAllEnvs();
       }
     },
   );
 
-  it.each(['', 'yesterday', '2017-13-45T00:00:00Z'])('gives empty text for the date %j', (date) => {
-    expect(mediumDateTime(date)).toBe('');
-    expect(mediumDateShortTime(date)).toBe('');
+  it.each(['', 'yesterday', '2017-13-45T00:00:00Z'])('gives empty text for the date %j', (text) => {
+    expect(readDate(text)).toBeUndefined();
+    for (const date of [readDate(text), new Date(text)]) {
+      expect(mediumDateTime(date)).toBe('');
+      expect(mediumDateShortTime(date)).toBe('');
+      expect(mediumDate(date)).toBe('');
+    }
   });
 });

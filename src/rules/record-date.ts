@@ -31,9 +31,8 @@ export function zoneOffsetMinutes(moment: Date, timeZone?: string): number {
   return match[1] === '-' ? -minutes : minutes;
 }
 
-function wallClock(date: string, timeZone: string | undefined): WallClock | undefined {
-  const moment = new Date(date);
-  if (Number.isNaN(moment.getTime())) return undefined;
+function wallClock(moment: Date | undefined, timeZone: string | undefined): WallClock | undefined {
+  if (!moment || Number.isNaN(moment.getTime())) return undefined;
   const wall = new Date(moment.getTime() + zoneOffsetMinutes(moment, timeZone) * MS_PER_MINUTE);
   return {
     month: MONTHS[wall.getUTCMonth()],
@@ -58,24 +57,24 @@ function timeText(wall: WallClock, withSeconds: boolean): string {
 
 /**
  * US English medium date and time, "Apr 27, 2017, 3:00:48 PM", with plain
- * spaces only. Empty for a date that cannot be read.
+ * spaces only. Empty without a date.
  */
-export function mediumDateTime(date: string, timeZone?: string): string {
+export function mediumDateTime(date: Date | undefined, timeZone?: string): string {
   const wall = wallClock(date, timeZone);
   return wall ? `${dateText(wall)}, ${timeText(wall, true)}` : '';
 }
 
 /**
  * US English medium date with the short time, "Jan 15, 2025, 9:03 AM": no
- * seconds, plain spaces only. Empty for a date that cannot be read.
+ * seconds, plain spaces only. Empty without a date.
  */
-export function mediumDateShortTime(date: string, timeZone?: string): string {
+export function mediumDateShortTime(date: Date | undefined, timeZone?: string): string {
   const wall = wallClock(date, timeZone);
   return wall ? `${dateText(wall)}, ${timeText(wall, false)}` : '';
 }
 
-/** US English medium date, "Apr 27, 2017". Empty for a date that cannot be read. */
-export function mediumDate(date: string, timeZone?: string): string {
+/** US English medium date, "Apr 27, 2017". Empty without a date. */
+export function mediumDate(date: Date | undefined, timeZone?: string): string {
   const wall = wallClock(date, timeZone);
   return wall ? dateText(wall) : '';
 }

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { savedTest } from '../testing/records';
 import { CM_PER_INCH, roundValue } from './units';
 import {
   VolumeVelocityResult,
   buildHoodRecord,
   buildVolumeVelocityRecord,
   formatNumber,
-  isVolumeVelocityRecord,
 } from './test-record';
 
 const savedAt = new Date(Date.UTC(2017, 3, 27, 19, 0, 48));
@@ -68,7 +68,7 @@ describe('buildVolumeVelocityRecord', () => {
         '"isGrilleInPlace":"No Grille in Place","akFactor":"0%","ductOpening":"Circular",' +
         '"ductWidth":"25.4 (cm)","ductHeight":"30 (cm)","ductDiameter":"12.7 (cm)","comments":""}',
     );
-    expect(isVolumeVelocityRecord(record)).toBe(true);
+    expect(savedTest(record).kind).toBe('volume-velocity');
   });
 
   it.each([
@@ -117,7 +117,7 @@ describe('buildHoodRecord', () => {
         '"maxValue":"262 (M3/H)","averageValue":"251 (M3/H)","minValue":"240 (M3/H)",' +
         '"roomName":"Kitchen","ductType":"Exh/Return","comments":"hood, 2nd try"}',
     );
-    expect(isVolumeVelocityRecord(record)).toBe(false);
+    expect(savedTest(record).kind).toBe('hood');
   });
 });
 

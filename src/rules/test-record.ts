@@ -1,5 +1,4 @@
 import { CM_PER_INCH, roundValue } from './units';
-import type { TestLink } from './test-link';
 
 export const VOLUME_VELOCITY_ID = 'Volume & Velocity';
 export const HOOD_ID = 'Tarvo Plenix';
@@ -39,19 +38,6 @@ export interface HoodRecord {
 }
 
 export type TestRecord = VolumeVelocityRecord | HoodRecord;
-
-/** A stored record as screens hold it: the database key, the parsed record and its link. */
-export interface TestLog {
-  id: number;
-  test: TestRecord;
-  /** Its job, outlet and design flow; absent for a test saved without any. */
-  link?: TestLink;
-}
-
-/** The kind of a record: its `id` alone tells; anything but a volume and velocity test is a hood test. */
-export function isVolumeVelocityRecord(record: TestRecord): record is VolumeVelocityRecord {
-  return record.id === VOLUME_VELOCITY_ID;
-}
 
 /**
  * The shortest decimal text that reads back to the same double, never in

@@ -84,7 +84,7 @@ describe('Jobs on real SQLite', () => {
 
     expect(await names()).toEqual([['Office', 1]]);
     expect(await jobs.get(school)).toBeUndefined();
-    expect((await records.all()).map(({ test, link }) => [test.roomName, link])).toEqual([
+    expect((await records.all()).map(({ texts, link }) => [texts.roomName, link])).toEqual([
       ['Roof', undefined],
       ['Desk', { jobId: office, outlet: 'O-1' }],
       ['Gym', { outlet: 'S-1', design }],

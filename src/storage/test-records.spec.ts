@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { inMemoryConnection, inMemorySqlStorage } from '../testing/in-memory-storage';
-import { hoodRecord, storeTests, volumeVelocityRecord } from '../testing/records';
+import { hoodRecord, savedTest, storeTests, volumeVelocityRecord } from '../testing/records';
 import type { SqliteWasmConnection } from '../database/sqlite-wasm-connection';
 import { Jobs } from './jobs';
 import { SqlStorage } from './sql-storage';
-import { type TestLog, buildHoodRecord, isVolumeVelocityRecord } from '../rules/test-record';
+import type { SavedTest } from '../rules/saved-test';
+import { buildHoodRecord } from '../rules/test-record';
 import { TestRecords } from './test-records';
 
 describe('TestRecords on real SQLite', () => {
@@ -47,7 +48,7 @@ describe('TestRecords on real SQLite', () => {
       hoodRecord({ roomName: 'C' }),
     );
     const logs = await records.all();
-    expect(logs.map((entry) => [entry.id, entry.test.roomName])).toEqual([
+    expect(logs.map((entry) => [entry.id, entry.texts.roomName])).toEqual([
       [3, 'C'],
       [2, 'B'],
       [1, 'A'],
@@ -79,8 +80,10 @@ describe('TestRecords on real SQLite', () => {
     await storeTests(storage, hoodRecord(), JSON.stringify(stored), volumeVelocityRecord());
     const logs = await records.all();
     expect(logs.map((entry) => entry.id)).toEqual([3, 2, 1]);
-    expect(logs[1].test).toEqual(stored);
-    expect(isVolumeVelocityRecord(logs[1].test)).toBe(false);
+    const { date, ...texts } = stored as Record<string, string>;
+    expect(logs[1].texts).toMatchObject(texts);
+    expect(logs[1].savedAt).toEqual(date === undefined ? undefined : new Date(date));
+    expect(logs[1].kind).toBe('hood');
     expect(log).not.toHaveBeenCalled();
   });
 
@@ -93,14 +96,14 @@ describe('TestRecords on real SQLite', () => {
       hoodRecord({ roomName: 'C' }),
     );
     const logs = await records.newest(3);
-    expect(logs.map((entry) => entry.test.roomName)).toEqual(['C', 'B']);
+    expect(logs.map((entry) => entry.texts.roomName)).toEqual(['C', 'B']);
     expect(await new TestRecords(await inMemorySqlStorage()).newest(3)).toEqual([]);
   });
 
   it('gives one test by its key; a key deleted, never used or of a damaged row gives nothing', async () => {
     await storeTests(storage, hoodRecord({ roomName: 'A' }), '{"id":', volumeVelocityRecord());
     await records.remove(3);
-    expect(await records.get(1)).toEqual({ id: 1, test: hoodRecord({ roomName: 'A' }) });
+    expect(await records.get(1)).toEqual(savedTest(hoodRecord({ roomName: 'A' }), undefined, 1));
     for (const key of [2, 3, 4]) expect(await records.get(key)).toBeUndefined();
   });
 
@@ -150,7 +153,8 @@ describe('TestRecords with links to jobs, outlets and design flows', () => {
         JSON.stringify(record),
       ),
     );
-    const listed = (logs: TestLog[]) => logs.map(({ id, test, link }) => [id, test.roomName, link]);
+    const listed = (logs: SavedTest[]) =>
+      logs.map(({ id, texts, link }) => [id, texts.roomName, link]);
     expect(listed(await records.all())).toEqual([
       [3, 'Hall', { outlet: 'E-2' }],
       [2, 'Loose', undefined],
@@ -165,12 +169,10 @@ describe('TestRecords with links to jobs, outlets and design flows', () => {
     const design = { flow: 250, unit: 'CFM' };
     await records.save(hoodRecord(), { jobId, outlet: 'S-101', design });
     await records.save(volumeVelocityRecord());
-    expect(await records.get(1)).toEqual({
-      id: 1,
-      test: hoodRecord(),
-      link: { jobId, outlet: 'S-101', design },
-    });
-    expect(await records.get(2)).toEqual({ id: 2, test: volumeVelocityRecord() });
+    expect(await records.get(1)).toEqual(
+      savedTest(hoodRecord(), { jobId, outlet: 'S-101', design }, 1),
+    );
+    expect(await records.get(2)).toEqual(savedTest(volumeVelocityRecord(), undefined, 2));
   });
 
   it('stores no link for a test saved with an empty one', async () => {
@@ -227,7 +229,10 @@ describe('TestRecords with links to jobs, outlets and design flows', () => {
     await records.save(hoodRecord({ roomName: 'Desk' }), { jobId: office });
     await records.save(hoodRecord({ roomName: 'Loose' }), { outlet: 'S-9' });
     await records.save(hoodRecord({ roomName: 'Hall' }), { jobId: school, outlet: 'S-2' });
-    expect((await records.ofJob(school)).map(({ test }) => test.roomName)).toEqual(['Hall', 'Gym']);
+    expect((await records.ofJob(school)).map(({ texts }) => texts.roomName)).toEqual([
+      'Hall',
+      'Gym',
+    ]);
     expect((await records.ofJob(999)).length).toBe(0);
   });
 });

@@ -1,41 +1,21 @@
 import { INSERT_CLAUSE, type RunResult } from '../database/sql-connection';
 import { type JobFields, type LinkedRow, type RestoredTest, SqlStorage } from './sql-storage';
-import type { TestLog, TestRecord } from '../rules/test-record';
+import type { SavedTest } from '../rules/saved-test';
+import type { TestRecord } from '../rules/test-record';
 import { type TestLink, storedLink } from '../rules/test-link';
-
-/**
- * A stored row as the screens hold it, or undefined when its text is not a
- * JSON object. Its kind follows `isVolumeVelocityRecord`.
- */
-export function parseTestLog(row: LinkedRow): TestLog | undefined {
-  let test: unknown;
-  try {
-    test = JSON.parse(row.test);
-  } catch {
-    return undefined;
-  }
-  if (typeof test !== 'object' || test === null || Array.isArray(test)) return undefined;
-  const log: TestLog = { id: row.id, test: test as TestRecord };
-  if (row.link) log.link = row.link;
-  return log;
-}
-
-/** Parses rows given newest first; a damaged row is logged and left out so the rest still show. */
-function parsedNewestFirst(rows: readonly LinkedRow[]): TestLog[] {
-  const logs: TestLog[] = [];
-  for (const row of rows) {
-    const log = parseTestLog(row);
-    if (log) logs.push(log);
-    else console.log(`Skipped saved test ${row.id}: not a readable test record`);
-  }
-  return logs;
-}
 
 /**
  * The saved tests as records: each one's JSON text in one row of the record
  * table, and its link to a job, an outlet and a design flow beside it.
  */
 export class TestRecords {
+  /**
+   * How a row is read into a saved test: loaded as soon as the records are
+   * first needed, for the screens that list them, but kept out of the
+   * start-up bundle that the shell shares with them.
+   */
+  private readonly reading = import('../rules/saved-test');
+
   constructor(private readonly storage: SqlStorage) {}
 
   /**
@@ -52,27 +32,29 @@ export class TestRecords {
   }
 
   /** Every saved test with its link, newest first. */
-  async all(): Promise<TestLog[]> {
+  async all(): Promise<SavedTest[]> {
     // A desktop store answers an empty table with nothing at all.
     const rows = (await this.storage.list(this.storage.getTestDBTable())) ?? [];
-    return parsedNewestFirst([...rows].reverse());
+    return this.readNewestFirst([...rows].reverse());
   }
 
   /** The `count` newest saved tests with their links, newest first, fewer if some are damaged. */
-  async newest(count: number): Promise<TestLog[]> {
+  async newest(count: number): Promise<SavedTest[]> {
     const rows = (await this.storage.listNewest(this.storage.getTestDBTable(), count)) ?? [];
-    return parsedNewestFirst(rows);
+    return this.readNewestFirst(rows);
   }
 
   /** The saved test whose key is `id`, or undefined when it was deleted or cannot be read. */
-  async get(id: number): Promise<TestLog | undefined> {
+  async get(id: number): Promise<SavedTest | undefined> {
     const row = await this.storage.linkedTest(this.storage.getTestDBTable(), id);
-    return row && parseTestLog(row);
+    if (!row) return undefined;
+    const { readSavedTest } = await this.reading;
+    return readSavedTest(row);
   }
 
   /** The saved tests of one job, newest first. */
-  async ofJob(jobId: number): Promise<TestLog[]> {
-    return parsedNewestFirst(await this.storage.listJobTests(jobId));
+  async ofJob(jobId: number): Promise<SavedTest[]> {
+    return this.readNewestFirst(await this.storage.listJobTests(jobId));
   }
 
   /** Every row exactly as stored with its link, in key order, damaged ones too: what a backup keeps. */
@@ -96,5 +78,17 @@ export class TestRecords {
   /** Removes every saved test and every link, together; the jobs stay. */
   removeAll(): Promise<void> {
     return this.storage.deleteAll(this.storage.getTestDBTable());
+  }
+
+  /** Reads rows given newest first; a damaged row is logged and left out so the rest still show. */
+  private async readNewestFirst(rows: readonly LinkedRow[]): Promise<SavedTest[]> {
+    const { readSavedTest } = await this.reading;
+    const tests: SavedTest[] = [];
+    for (const row of rows) {
+      const test = readSavedTest(row);
+      if (test) tests.push(test);
+      else console.log(`Skipped saved test ${row.id}: not a readable test record`);
+    }
+    return tests;
   }
 }

@@ -22,7 +22,10 @@ export function jobReport(overrides: Partial<JobReport> = {}): JobReport {
   return {
     name: 'Main Street Clinic',
     address: '12 Main St',
-    dates: { first: '2026-12-01T14:00:00.000Z', last: '2026-12-03T16:30:00.000Z' },
+    dates: {
+      first: new Date('2026-12-01T14:00:00.000Z'),
+      last: new Date('2026-12-03T16:30:00.000Z'),
+    },
     tests: [
       reportTest(),
       reportTest({

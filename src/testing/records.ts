@@ -1,5 +1,7 @@
 import { type SqlStorage } from '../storage/sql-storage';
 import { INSERT_CLAUSE } from '../database/sql-connection';
+import { type SavedTest, readSavedTest } from '../rules/saved-test';
+import type { TestLink } from '../rules/test-link';
 import type { HoodRecord, TestRecord, VolumeVelocityRecord } from '../rules/test-record';
 
 /** A volume and velocity record as the test screen stores it, with `overrides` in place. */
@@ -49,4 +51,15 @@ export async function storeTests(
     const text = typeof test === 'string' ? test : JSON.stringify(test);
     await storage.add(storage.getTestDBTable(), INSERT_CLAUSE, [text]);
   }
+}
+
+/**
+ * `record` read back as the app reads its row: stored as its JSON text under
+ * the key `id`, with `link` beside it. Throws for what is not a JSON object,
+ * which the app never lists.
+ */
+export function savedTest(record: unknown, link?: TestLink, id = 1): SavedTest {
+  const test = readSavedTest({ id, test: JSON.stringify(record), ...(link && { link }) });
+  if (!test) throw new Error(`Not a test record: ${JSON.stringify(record)}`);
+  return test;
 }

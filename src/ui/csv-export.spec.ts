@@ -2,13 +2,12 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Dialogs } from './dialogs';
 import { PreferenceStore } from '../storage/preference-store';
-import type { TestLog } from '../rules/test-record';
-import { hoodRecord, volumeVelocityRecord } from '../testing/records';
+import { hoodRecord, savedTest, volumeVelocityRecord } from '../testing/records';
 import { CsvExport } from './csv-export';
 
-const LOGS: TestLog[] = [
-  { id: 2, test: hoodRecord() },
-  { id: 1, test: volumeVelocityRecord() },
+const LOGS = [
+  savedTest(hoodRecord(), undefined, 2),
+  savedTest(volumeVelocityRecord(), undefined, 1),
 ];
 
 describe('CsvExport', () => {
@@ -53,13 +52,13 @@ describe('CsvExport', () => {
     await store.set('companyName', 'Acme');
     await store.set('sendHistoryTo', 'boss@example.com');
     const outlet = { outlet: 'S-101', design: { flow: 250, unit: 'CFM' } };
-    await csvExport.exportJob([{ ...LOGS[1], link: outlet }]);
+    await csvExport.exportJob([savedTest(volumeVelocityRecord(), outlet)]);
     expect(shared).toHaveLength(1);
     expect(shared[0].recipient).toBe('boss@example.com');
     expect(shared[0].text.split('\n').slice(0, 3)).toEqual([
       'Company Name: Acme,',
-      expect.stringMatching(/,Comments,Outlet,Design,% of Design,$/),
-      expect.stringMatching(/,S-101,250 \(CFM\),100%,$/),
+      expect.stringMatching(/,Comments,Outlet,Design,% of Design,Status,$/),
+      expect.stringMatching(/,S-101,250 \(CFM\),100%,,$/),
     ]);
   });
 

@@ -3,7 +3,7 @@ import { Dialogs } from './dialogs';
 import { composeMail } from '../device/mail-composer';
 import { PreferenceStore } from '../storage/preference-store';
 import { sharePlatform } from '../device/share-platform';
-import type { TestLog } from '../rules/test-record';
+import type { SavedTest } from '../rules/saved-test';
 import { type SharePlatform, shareCsv } from '../device/csv-share';
 import { buildHistoryCsv, buildJobCsv, buildSingleTestCsv } from '../rules/csv-text';
 
@@ -22,22 +22,22 @@ export class CsvExport {
     notify: (message) => void this.dialogs.transient(message),
   };
 
-  /** Every log in the order given, in its kind's section, with the totals. */
-  async exportHistory(logs: readonly TestLog[]): Promise<void> {
+  /** Every test in the order given, in its kind's section, with the totals. */
+  async exportHistory(tests: readonly SavedTest[]): Promise<void> {
     const { companyName, sendHistoryTo } = await this.settings();
-    await this.shareCsv(buildHistoryCsv(companyName, logs), sendHistoryTo);
+    await this.shareCsv(buildHistoryCsv(companyName, tests), sendHistoryTo);
   }
 
   /** A job's tests, given newest first, as the history exports them, with their outlets and design flows. */
-  async exportJob(logs: readonly TestLog[]): Promise<void> {
+  async exportJob(tests: readonly SavedTest[]): Promise<void> {
     const { companyName, sendHistoryTo } = await this.settings();
-    await this.shareCsv(buildJobCsv(companyName, logs), sendHistoryTo);
+    await this.shareCsv(buildJobCsv(companyName, tests), sendHistoryTo);
   }
 
   /** One test under the header of the kind the caller gives. */
-  async exportTest(log: TestLog, isHood: boolean): Promise<void> {
+  async exportTest(test: SavedTest, isHood: boolean): Promise<void> {
     const { companyName, sendHistoryTo } = await this.settings();
-    await this.shareCsv(buildSingleTestCsv(companyName, log, isHood), sendHistoryTo);
+    await this.shareCsv(buildSingleTestCsv(companyName, test, isHood), sendHistoryTo);
   }
 
   shareCsv(text: string, recipient: string): Promise<void> {

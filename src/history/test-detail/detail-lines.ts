@@ -1,5 +1,5 @@
 import { mediumDateShortTime } from '../../rules/record-date';
-import type { TestRecord } from '../../rules/test-record';
+import type { SavedTest } from '../../rules/saved-test';
 
 export interface DetailLine {
   label: string;
@@ -31,17 +31,12 @@ const HOOD_LINES = [
 ] as const;
 
 /** The detail screen's labelled lines, in order; the date with its time to the minute. */
-export function detailLines(record: TestRecord, isHood: boolean, timeZone?: string): DetailLine[] {
-  const stored = record as unknown as Record<string, unknown>;
-  const text = (key: string) => {
-    const value = stored[key];
-    return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-  };
+export function detailLines(test: SavedTest, isHood: boolean, timeZone?: string): DetailLine[] {
   return [
-    { label: 'Date and Time: ', text: mediumDateShortTime(text('date'), timeZone) },
+    { label: 'Date and Time: ', text: mediumDateShortTime(test.savedAt, timeZone) },
     ...(isHood ? HOOD_LINES : VOLUME_VELOCITY_LINES).map(([label, key]) => ({
       label,
-      text: text(key),
+      text: test.texts[key],
     })),
   ];
 }

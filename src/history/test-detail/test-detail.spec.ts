@@ -6,10 +6,11 @@ import {
   type ShownDialog,
   setUpRecordsScreen,
 } from '../../testing/records-screen';
-import { hoodRecord, storeTests } from '../../testing/records';
+import { hoodRecord, savedTest, storeTests } from '../../testing/records';
 import { PreferenceStore } from '../../storage/preference-store';
 import { SqlStorage } from '../../storage/sql-storage';
-import type { HoodRecord, TestLog, VolumeVelocityRecord } from '../../rules/test-record';
+import type { SavedTest } from '../../rules/saved-test';
+import type { VolumeVelocityRecord } from '../../rules/test-record';
 import { TestRecords } from '../../storage/test-records';
 import { detailLines } from './detail-lines';
 import { TestDetail } from './test-detail';
@@ -37,7 +38,7 @@ const asText = (lines: { label: string; text: string }[]) =>
 
 describe('detailLines', () => {
   it('lists a volume and velocity test in its order, the date and time in the given zone', () => {
-    expect(asText(detailLines(VOLUME_VELOCITY, false, 'America/New_York'))).toEqual([
+    expect(asText(detailLines(savedTest(VOLUME_VELOCITY), false, 'America/New_York'))).toEqual([
       'Date and Time: Apr 27, 2017, 11:30 PM',
       'Volume: 250 (CFM)',
       'Velocity: 1.8 (MPS)',
@@ -51,11 +52,13 @@ describe('detailLines', () => {
       'Diameter: 30.48 (cm)',
       'Comments: two\nlines',
     ]);
-    expect(detailLines(VOLUME_VELOCITY, false, 'UTC')[0].text).toBe('Apr 28, 2017, 3:30 AM');
+    expect(detailLines(savedTest(VOLUME_VELOCITY), false, 'UTC')[0].text).toBe(
+      'Apr 28, 2017, 3:30 AM',
+    );
   });
 
   it('lists a hood test with AVG, MAX, MIN in that order', () => {
-    expect(asText(detailLines(HOOD, true, 'UTC'))).toEqual([
+    expect(asText(detailLines(savedTest(HOOD), true, 'UTC'))).toEqual([
       'Date and Time: Apr 27, 2017, 7:00 PM',
       'AVG: 125 (CFM)',
       'MAX: 130 (CFM)',
@@ -68,7 +71,7 @@ describe('detailLines', () => {
   });
 
   it('shows what is missing from a record as empty, without failing', () => {
-    const partial = { id: 'Tarvo Plenix', volume: '1 (CFM)' } as unknown as HoodRecord;
+    const partial = savedTest({ id: 'Tarvo Plenix', volume: '1 (CFM)' });
     expect(asText(detailLines(partial, true, 'UTC')).slice(0, 5)).toEqual([
       'Date and Time: ',
       'AVG: ',
@@ -114,9 +117,9 @@ describe('TestDetail screen', () => {
 
   const screenOf = (fixture: { nativeElement: unknown }) => fixture.nativeElement as HTMLElement;
 
-  async function savedLog(): Promise<TestLog> {
+  async function savedLog(): Promise<SavedTest> {
     const { lastId } = await new TestRecords(storage).save(HOOD);
-    return { id: lastId!, test: HOOD };
+    return savedTest(HOOD, undefined, lastId!);
   }
 
   async function pressYes(): Promise<void> {
@@ -166,7 +169,7 @@ describe('TestDetail screen', () => {
       const element = screenOf(fixture);
       expect(element.querySelector('ion-title')?.textContent?.trim()).toBe(record.id);
       const lines = [...element.querySelectorAll('.line')].map((line) => line.textContent);
-      expect(lines.slice(1)).toEqual(asText(detailLines(record, isHood)).slice(1));
+      expect(lines.slice(1)).toEqual(asText(detailLines(savedTest(record), isHood)).slice(1));
       const buttons = [...element.querySelectorAll('ion-button')].map((b) => b.textContent?.trim());
       expect(buttons).toEqual(['Export', 'Delete']);
     },

@@ -12,7 +12,7 @@ import { Dialogs } from '../../ui/dialogs';
 import { Navigation } from '../../ui/navigation';
 import { NoLongerExists } from '../../ui/no-longer-exists/no-longer-exists';
 import { parseRowKey } from '../../rules/row-key';
-import { type TestLog, isVolumeVelocityRecord } from '../../rules/test-record';
+import type { SavedTest } from '../../rules/saved-test';
 import { TestRecords } from '../../storage/test-records';
 import { type DetailLine, detailLines } from './detail-lines';
 
@@ -38,7 +38,7 @@ export class TestDetail {
   /** The test's key, from its address: `/history/340`. */
   readonly testId = input<string>();
 
-  protected readonly test = signal<TestLog | undefined>(undefined);
+  protected readonly test = signal<SavedTest | undefined>(undefined);
   protected readonly lines = signal<readonly DetailLine[]>([]);
   /** The address names no stored test: deleted, or never saved. */
   protected readonly gone = signal(false);
@@ -54,7 +54,7 @@ export class TestDetail {
   async exportTest(): Promise<void> {
     const test = this.test();
     if (!test) return;
-    await this.csvExport.exportTest(test, !isVolumeVelocityRecord(test.test));
+    await this.csvExport.exportTest(test, test.kind === 'hood');
   }
 
   deleteTest(): void {
@@ -65,7 +65,7 @@ export class TestDetail {
   }
 
   private async load(testId: number | undefined): Promise<void> {
-    let test: TestLog | undefined;
+    let test: SavedTest | undefined;
     try {
       test = testId === undefined ? undefined : await this.records.get(testId);
     } catch (error) {
@@ -74,7 +74,7 @@ export class TestDetail {
     }
     this.test.set(test);
     this.gone.set(!test);
-    this.lines.set(test ? detailLines(test.test, !isVolumeVelocityRecord(test.test)) : []);
+    this.lines.set(test ? detailLines(test, test.kind === 'hood') : []);
   }
 
   private async remove(): Promise<void> {

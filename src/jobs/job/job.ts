@@ -17,7 +17,7 @@ import { Jobs } from '../../storage/jobs';
 import { NoLongerExists } from '../../ui/no-longer-exists/no-longer-exists';
 import { PreferenceStore } from '../../storage/preference-store';
 import { parseRowKey } from '../../rules/row-key';
-import type { TestLog } from '../../rules/test-record';
+import type { SavedTest } from '../../rules/saved-test';
 import { TestRecords } from '../../storage/test-records';
 
 /** Height of one row of the table in px, its two lines included; the virtual list needs it fixed. */
@@ -55,7 +55,7 @@ export class JobPage {
   protected readonly gone = signal(false);
   protected readonly rowHeight = ROW_HEIGHT;
   protected readonly byIndex = (index: number) => index;
-  private logs: readonly TestLog[] = [];
+  private tests: readonly SavedTest[] = [];
   private readonly jobs = inject(Jobs);
   private readonly records = inject(TestRecords);
   private readonly preferences = inject(PreferenceStore);
@@ -76,16 +76,16 @@ export class JobPage {
 
   async exportJob(): Promise<void> {
     if (!this.report()) return;
-    if (this.logs.length === 0) {
+    if (this.tests.length === 0) {
       void this.dialogs.transient('No readings to export');
       return;
     }
-    await this.csvExport.exportJob(this.logs);
+    await this.csvExport.exportJob(this.tests);
   }
 
   private async load(jobId: number): Promise<void> {
     try {
-      const [job, logs, tolerance] = await Promise.all([
+      const [job, tests, tolerance] = await Promise.all([
         this.jobs.get(jobId),
         this.records.ofJob(jobId),
         this.preferences.readWithDefault('balancingTolerance'),
@@ -94,16 +94,16 @@ export class JobPage {
         this.showGone();
         return;
       }
-      this.logs = logs;
+      this.tests = tests;
       this.gone.set(false);
-      this.report.set(fillJobReport(job, logs, tolerance));
+      this.report.set(fillJobReport(job, tests, tolerance));
     } catch (error) {
       console.log('Unable to read the job', error);
     }
   }
 
   private showGone(): void {
-    this.logs = [];
+    this.tests = [];
     this.report.set(undefined);
     this.gone.set(true);
   }

@@ -1,53 +1,55 @@
-import { jobTotals, testComparison } from '../../rules/balancing';
+import { jobTotals, supersededTests, testComparison } from '../../rules/balancing';
 import type { Job } from '../../rules/job';
-import { judgedVolumeText, recordField } from '../../rules/stored-value';
-import { type TestLog, VOLUME_VELOCITY_ID, withUnit } from '../../rules/test-record';
+import { type SavedTest, measuredVolumeText } from '../../rules/saved-test';
+import { VOLUME_VELOCITY_ID, withUnit } from '../../rules/test-record';
 import type { JobReport, JobReportTest } from './job-report';
 
-/** A test's method in the technician's words; any record that is not a volume and velocity test is a hood test. */
-function methodOf(record: unknown): string {
-  return recordField(record, 'id') === VOLUME_VELOCITY_ID ? VOLUME_VELOCITY_ID : 'Hood';
-}
-
-/** One test as the job screen's table and the report show it, judged against ±`tolerance` percent. */
-export function jobReportTest(log: TestLog, tolerance: number): JobReportTest {
-  const { outlet = '', design } = log.link ?? {};
-  const comparison = testComparison(log, tolerance);
+/**
+ * One test as the job screen's table and the report show it, judged against
+ * ±`tolerance` percent, or marked "Superseded" when a newer test of its
+ * outlet stands in the totals instead.
+ */
+export function jobReportTest(
+  test: SavedTest,
+  tolerance: number,
+  superseded: boolean,
+): JobReportTest {
+  const { outlet = '', design } = test.link ?? {};
+  const comparison = testComparison(test, tolerance);
   return {
     outlet,
-    room: recordField(log.test, 'roomName'),
-    ductType: recordField(log.test, 'ductType'),
-    method: methodOf(log.test),
+    room: test.texts.roomName,
+    ductType: test.texts.ductType,
+    method: test.kind === 'volume-velocity' ? VOLUME_VELOCITY_ID : 'Hood',
     design: design ? withUnit(design.flow, design.unit) : '',
-    measured: judgedVolumeText(log.test),
+    measured: measuredVolumeText(test),
     percentOfDesign: comparison ? `${comparison.percent} %` : '',
-    verdict: comparison?.verdict ?? '',
-    notes: recordField(log.test, 'comments'),
+    verdict: superseded ? 'Superseded' : (comparison?.verdict ?? ''),
+    notes: test.texts.comments,
   };
 }
 
-/** The earliest and latest readable record dates, as stored; undefined when none can be read. */
-function dateRange(logs: readonly TestLog[]): JobReport['dates'] {
-  let first: { text: string; time: number } | undefined;
-  let last: typeof first;
-  for (const log of logs) {
-    const text = recordField(log.test, 'date');
-    const time = Date.parse(text);
-    if (Number.isNaN(time)) continue;
-    if (!first || time < first.time) first = { text, time };
-    if (!last || time > last.time) last = { text, time };
+/** The earliest and latest dates the tests were saved; undefined when none can be read. */
+function dateRange(tests: readonly SavedTest[]): JobReport['dates'] {
+  let first: Date | undefined;
+  let last: Date | undefined;
+  for (const { savedAt } of tests) {
+    if (!savedAt) continue;
+    if (!first || savedAt < first) first = savedAt;
+    if (!last || savedAt > last) last = savedAt;
   }
-  return first && last ? { first: first.text, last: last.text } : undefined;
+  return first && last ? { first, last } : undefined;
 }
 
 /** What the report of `job` shows: its tests, given newest first, their totals and verdicts. */
-export function fillJobReport(job: Job, logs: readonly TestLog[], tolerance: number): JobReport {
-  const { supply, exhaust, outletsWithDesign, outletsInTolerance } = jobTotals(logs, tolerance);
+export function fillJobReport(job: Job, tests: readonly SavedTest[], tolerance: number): JobReport {
+  const { supply, exhaust, outletsWithDesign, outletsInTolerance } = jobTotals(tests, tolerance);
+  const superseded = supersededTests(tests);
   return {
     name: job.name,
     address: job.address,
-    dates: dateRange(logs),
-    tests: logs.map((log) => jobReportTest(log, tolerance)),
+    dates: dateRange(tests),
+    tests: tests.map((test) => jobReportTest(test, tolerance, superseded.has(test))),
     supply,
     exhaust,
     tolerancePercent: tolerance,

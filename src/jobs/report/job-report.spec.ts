@@ -53,7 +53,12 @@ describe('layoutJobReport', () => {
   it.each([
     {
       name: 'tests on one day give one date',
-      overrides: { dates: { first: '2026-12-01T08:00:00.000Z', last: '2026-12-01T23:59:00.000Z' } },
+      overrides: {
+        dates: {
+          first: new Date('2026-12-01T08:00:00.000Z'),
+          last: new Date('2026-12-01T23:59:00.000Z'),
+        },
+      },
       details: ['12 Main St', 'Tested on Dec 1, 2026'],
     },
     {
@@ -76,7 +81,10 @@ describe('layoutJobReport', () => {
   });
 
   it('shows the dates in the zone given', () => {
-    const dates = { first: '2026-12-01T03:00:00.000Z', last: '2026-12-02T03:00:00.000Z' };
+    const dates = {
+      first: new Date('2026-12-01T03:00:00.000Z'),
+      last: new Date('2026-12-02T03:00:00.000Z'),
+    };
     expect(layoutJobReport('', jobReport({ dates }), 'America/New_York').details[1]).toBe(
       'Tested from Nov 30, 2026 to Dec 1, 2026',
     );

@@ -12,11 +12,14 @@ export interface JobReportTest {
   readonly method: string;
   /** The design flow with its unit, "250 (CFM)"; empty without one. */
   readonly design: string;
-  /** The measured volume with its unit, as the record stores it. */
+  /** The measured volume with its unit, as the record stores it: a hood test's average. */
   readonly measured: string;
   /** The percentage of design as shown; empty without a design flow. */
   readonly percentOfDesign: string;
-  /** "In tolerance", "High" or "Low"; empty without a design flow. */
+  /**
+   * "In tolerance", "High" or "Low"; empty without a design flow; "Superseded"
+   * for an older test of an outlet measured again.
+   */
   readonly verdict: string;
   /** The test's note as typed. */
   readonly notes: string;
@@ -33,8 +36,8 @@ export interface JobReport {
   readonly name: string;
   /** The job's address as typed, possibly on several lines; empty without one. */
   readonly address: string;
-  /** Record dates of the job's first and last tests; undefined while it has none. */
-  readonly dates?: { readonly first: string; readonly last: string };
+  /** When the job's first and last tests were saved; undefined while it has none. */
+  readonly dates?: { readonly first: Date; readonly last: Date };
   /** In the screen's order, newest first. */
   readonly tests: readonly JobReportTest[];
   readonly supply: VolumeTotal;
