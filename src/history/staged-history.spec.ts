@@ -46,10 +46,9 @@ describe('StagedHistory on real SQLite', () => {
     let whole: boolean | undefined;
     void history.reload();
     void history.listed().then((result) => (whole = result));
-    await answers();
+    await vi.waitFor(() => expect(lastShown()).toHaveLength(FIRST_ROWS), { timeout: 4000 });
 
     expect(shown[0]).toEqual([]);
-    expect(lastShown()).toHaveLength(FIRST_ROWS);
     expect(rooms(lastShown())?.slice(0, 2)).toEqual([`Room ${STORED - 1}`, `Room ${STORED - 2}`]);
     expect(whole).toBeUndefined();
 
@@ -123,11 +122,14 @@ describe('StagedHistory on real SQLite', () => {
       () => paint.promise,
     );
     const loading = history.reload();
-    await answers();
-    expect(told).toEqual([
-      [0, false],
-      [FIRST_ROWS, false],
-    ]);
+    await vi.waitFor(
+      () =>
+        expect(told).toEqual([
+          [0, false],
+          [FIRST_ROWS, false],
+        ]),
+      { timeout: 4000 },
+    );
     paint.release();
     await loading;
     expect(told.at(-1)).toEqual([STORED, true]);

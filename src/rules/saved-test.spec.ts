@@ -4,6 +4,28 @@ import { type SavedTest, measuredVolume, measuredVolumeText, readSavedTest } fro
 import { buildHoodRecord, buildVolumeVelocityRecord } from './test-record';
 
 const savedAt = new Date('2017-04-27T19:00:48.000Z');
+
+/** Every value a saved test offers, read out into a plain object. */
+function readOut(test: SavedTest | undefined): Record<string, unknown> | undefined {
+  if (!test) return undefined;
+  const common = {
+    id: test.id,
+    ...(test.link && { link: test.link }),
+    kind: test.kind,
+    savedAt: test.savedAt,
+    ductType: test.ductType,
+    texts: test.texts,
+  };
+  return test.kind === 'volume-velocity'
+    ? { ...common, volume: test.volume, velocity: test.velocity, opening: test.opening }
+    : {
+        ...common,
+        averageValue: test.averageValue,
+        maxValue: test.maxValue,
+        minValue: test.minValue,
+        lastReading: test.lastReading,
+      };
+}
 const noHoodTexts = { maxValue: '', averageValue: '', minValue: '' };
 const noVolumeVelocityTexts = {
   velocity: '',
@@ -37,7 +59,7 @@ describe('readSavedTest', () => {
       savedAt,
     );
     const link = { jobId: 3, outlet: 'E-1', design: { flow: 400, unit: 'M3/H' } };
-    expect(readSavedTest({ id: 7, test: JSON.stringify(record), link })).toEqual({
+    expect(readOut(readSavedTest({ id: 7, test: JSON.stringify(record), link }))).toEqual({
       id: 7,
       link,
       kind: 'volume-velocity',
@@ -84,7 +106,7 @@ describe('readSavedTest', () => {
       savedAt,
     );
     const test = readSavedTest({ id: 2, test: JSON.stringify(record) });
-    expect(test).toEqual({
+    expect(readOut(test)).toEqual({
       id: 2,
       kind: 'hood',
       savedAt,

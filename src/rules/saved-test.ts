@@ -105,7 +105,9 @@ export function readDate(text: string): Date | undefined {
 /**
  * A row read into its saved test, or undefined when its text is not a JSON
  * object. A record whose `id` is "Volume & Velocity" is a volume and velocity
- * test; any other object is a hood test, whatever it holds.
+ * test; any other object is a hood test, whatever it holds. Only the JSON is
+ * parsed here: each figure, date and text is read when first asked for and
+ * kept, so a list of thousands pays only for the rows it shows.
  */
 export function readSavedTest(row: TestRow): SavedTest | undefined {
   let record: unknown;
@@ -116,40 +118,93 @@ export function readSavedTest(row: TestRow): SavedTest | undefined {
   }
   if (typeof record !== 'object' || record === null || Array.isArray(record)) return undefined;
   const stored = record as Record<string, unknown>;
-  const texts = {} as Record<StoredKey, string>;
-  for (const key of STORED_KEYS) texts[key] = textOf(stored, key);
-  const savedAt = readDate(textOf(stored, 'date'));
-  const ductType = texts.ductType === 'Supply' ? 'Supply' : 'Exh/Return';
-  const test: SavedTest =
-    stored['id'] === VOLUME_VELOCITY_ID
-      ? {
-          id: row.id,
-          kind: 'volume-velocity',
-          savedAt,
-          ductType,
-          texts,
-          volume: readVolume(texts.volume),
-          velocity: readVelocity(texts.velocity),
-          opening: {
-            shape: texts.ductOpening === 'Rectangular' ? 'Rectangular' : 'Circular',
-            width: readLength(texts.ductWidth),
-            height: readLength(texts.ductHeight),
-            diameter: readLength(texts.ductDiameter),
-          },
-        }
-      : {
-          id: row.id,
-          kind: 'hood',
-          savedAt,
-          ductType,
-          texts,
-          averageValue: readVolume(texts.averageValue),
-          maxValue: readVolume(texts.maxValue),
-          minValue: readVolume(texts.minValue),
-          lastReading: readVolume(texts.volume),
-        };
-  // A test saved without a link has none, rather than an empty one.
-  return row.link ? { ...test, link: row.link } : test;
+  return stored['id'] === VOLUME_VELOCITY_ID
+    ? new SavedVolumeVelocityView(row, stored)
+    : new SavedHoodView(row, stored);
+}
+
+/** What both kinds read the same way, each value read once, on first use. */
+abstract class SavedTestView implements SavedTestFields {
+  readonly id: number;
+  /** A test saved without a link has none, rather than an empty one. */
+  declare readonly link?: TestLink;
+  #texts?: StoredTexts;
+  #figures?: Map<string, unknown>;
+  #savedAt?: { date: Date | undefined };
+
+  constructor(
+    row: TestRow,
+    private readonly record: Readonly<Record<string, unknown>>,
+  ) {
+    this.id = row.id;
+    if (row.link) (this as { link?: TestLink }).link = row.link;
+  }
+
+  get texts(): StoredTexts {
+    if (!this.#texts) {
+      const texts = {} as Record<StoredKey, string>;
+      for (const key of STORED_KEYS) texts[key] = textOf(this.record, key);
+      this.#texts = texts;
+    }
+    return this.#texts;
+  }
+
+  get savedAt(): Date | undefined {
+    this.#savedAt ??= { date: readDate(textOf(this.record, 'date')) };
+    return this.#savedAt.date;
+  }
+
+  get ductType(): DuctType {
+    return this.texts.ductType === 'Supply' ? 'Supply' : 'Exh/Return';
+  }
+
+  /** A figure read once from its text, kept under `key`. */
+  protected figure<T>(key: string, read: () => T): T {
+    const cache = (this.#figures ??= new Map<string, unknown>());
+    if (!cache.has(key)) cache.set(key, read());
+    return cache.get(key) as T;
+  }
+}
+
+class SavedVolumeVelocityView extends SavedTestView implements SavedVolumeVelocityTest {
+  readonly kind = 'volume-velocity';
+
+  get volume(): Volume | undefined {
+    return this.figure('volume', () => readVolume(this.texts.volume));
+  }
+
+  get velocity(): Velocity | undefined {
+    return this.figure('velocity', () => readVelocity(this.texts.velocity));
+  }
+
+  get opening(): DuctOpening {
+    return this.figure('opening', () => ({
+      shape: this.texts.ductOpening === 'Rectangular' ? 'Rectangular' : 'Circular',
+      width: readLength(this.texts.ductWidth),
+      height: readLength(this.texts.ductHeight),
+      diameter: readLength(this.texts.ductDiameter),
+    }));
+  }
+}
+
+class SavedHoodView extends SavedTestView implements SavedHoodTest {
+  readonly kind = 'hood';
+
+  get averageValue(): Volume | undefined {
+    return this.figure('averageValue', () => readVolume(this.texts.averageValue));
+  }
+
+  get maxValue(): Volume | undefined {
+    return this.figure('maxValue', () => readVolume(this.texts.maxValue));
+  }
+
+  get minValue(): Volume | undefined {
+    return this.figure('minValue', () => readVolume(this.texts.minValue));
+  }
+
+  get lastReading(): Volume | undefined {
+    return this.figure('lastReading', () => readVolume(this.texts.volume));
+  }
 }
 
 /**

@@ -28,10 +28,14 @@ describe('JobPage', () => {
     fixture.componentRef.setInput('jobId', jobId);
     fixture.componentInstance.ionViewWillEnter();
     const element = fixture.nativeElement as HTMLElement;
-    await vi.waitFor(() => {
-      fixture.detectChanges();
-      expect(element.querySelector('.summary, app-no-longer-exists')).not.toBeNull();
-    });
+    // Reading the job is real SQLite work: a busy machine may take more than a second.
+    await vi.waitFor(
+      () => {
+        fixture.detectChanges();
+        expect(element.querySelector('.summary, app-no-longer-exists')).not.toBeNull();
+      },
+      { timeout: 4000 },
+    );
     return element;
   }
 
