@@ -1,5 +1,6 @@
 import { Routes } from '@angular/router';
 import { HomePage } from '../home/home';
+import { leaveAsTheTestAllows } from '../ui/test-screen';
 
 export const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
@@ -40,6 +41,7 @@ export const routes: Routes = [
   },
   {
     path: 'velocity-volume-test',
+    canDeactivate: [leaveAsTheTestAllows],
     loadComponent: () =>
       import('../velocity-volume/test/velocity-volume-test').then((m) => m.VelocityVolumeTest),
   },
@@ -54,6 +56,7 @@ export const routes: Routes = [
   },
   {
     path: 'hood-test',
+    canDeactivate: [leaveAsTheTestAllows],
     loadComponent: () => import('../hood/test/hood-test').then((m) => m.HoodTest),
   },
   { path: '**', redirectTo: 'home' },

@@ -22,6 +22,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
+import { Location } from '@angular/common';
 import { SwUpdate } from '@angular/service-worker';
 import { environment } from '../environments/environment';
 import { Converter } from '../storage/converter';
@@ -105,7 +106,7 @@ export class MyApp {
     inject(Converter);
     const stop = onDamagedFileReplaced(() => void this.tellDamagedFileReplaced());
     inject(DestroyRef).onDestroy(stop);
-    void this.navigation.setRoot('home');
+    void this.navigation.start(inject(Location).path());
     void this.platform.ready().then(() => this.onDeviceReady());
     announceNewVersions(
       inject(SwUpdate),
@@ -118,7 +119,7 @@ export class MyApp {
   openPage(page: MenuPage): void {
     switch (page) {
       case 'take_a_reading':
-        void this.navigation.setRoot('home');
+        void this.navigation.start(inject(Location).path());
         break;
       case 'settings':
         void this.navigation.setRoot('settings');

@@ -43,9 +43,12 @@ export function openingArea(duct: Opening): number {
     : Math.PI * (duct.ductDiameter / 2) ** 2;
 }
 
-/** The last test's set-up, each key read with its default. */
-export async function loadDuctInformation(store: PreferenceStore): Promise<DuctInformation> {
-  const setup = await readTestSetup(store);
+/** The last test's set-up, each key read with its default, the design flow in `volumeUnits`. */
+export async function loadDuctInformation(
+  store: PreferenceStore,
+  volumeUnits: string,
+): Promise<DuctInformation> {
+  const setup = await readTestSetup(store, volumeUnits);
   const isGrilleInPlace = await store.readWithDefault('isGrilleInPlace');
   const akFactor = await store.readWithDefault('akFactor');
   const ductOpening = await store.readWithDefault('ductOpening');

@@ -14,7 +14,7 @@ export interface Preferences {
   jobInUse: number;
   /** The tag of the outlet the next test measures; empty for none. */
   outlet: string;
-  /** The next outlet's design flow, in the volume unit current when typed; 0 for none. */
+  /** The next outlet's design flow, in `designFlowUnit`; 0 for none. */
   designFlow: number;
   testType: string;
   isGrilleInPlace: boolean;
@@ -24,6 +24,11 @@ export interface Preferences {
   ductDiameter: number;
   /** ± percent of the design flow within which an outlet is "In tolerance". */
   balancingTolerance: number;
+  /**
+   * The volume unit `designFlow` is in; empty for a flow stored before its
+   * unit was, which is in the volume unit that was current when it was typed.
+   */
+  designFlowUnit: string;
 }
 
 export const PREFERENCE_DEFAULTS: Readonly<Preferences> = {
@@ -45,6 +50,7 @@ export const PREFERENCE_DEFAULTS: Readonly<Preferences> = {
   ductHeight: 10,
   ductDiameter: 10,
   balancingTolerance: 10,
+  designFlowUnit: '',
 };
 
 /** The widest balancing tolerance kept; a wider one reads back as the default. */
@@ -126,20 +132,26 @@ export class PreferenceStore {
    * as are a `jobInUse` that is no key and a `designFlow` that is not positive.
    */
   async readWithDefault<K extends PreferenceKey>(key: K): Promise<PreferenceValue<K>> {
-    await this.ready();
+    const value = await this.readStored(key);
+    if (value !== undefined) return value;
     const fallback = PREFERENCE_DEFAULTS[key];
+    void this.set(key, fallback);
+    return fallback;
+  }
+
+  /** The stored value, or undefined, writing nothing, when `readWithDefault` would count it missing. */
+  async readStored<K extends PreferenceKey>(key: K): Promise<PreferenceValue<K> | undefined> {
+    await this.ready();
     const value = await this.get(key);
     const missing =
       key === 'isGrilleInPlace'
         ? value === undefined
         : value === undefined || value === '' || value === 0 || value === false;
     const unusable =
-      value === undefined || typeof value !== typeof fallback || outOfRange[key]?.(value) === true;
-    if (missing || unusable) {
-      void this.set(key, fallback);
-      return fallback;
-    }
-    return value as PreferenceValue<K>;
+      value === undefined ||
+      typeof value !== typeof PREFERENCE_DEFAULTS[key] ||
+      outOfRange[key]?.(value) === true;
+    return missing || unusable ? undefined : (value as PreferenceValue<K>);
   }
 
   private async write(key: PreferenceKey, value: StoredValue): Promise<boolean> {

@@ -25,7 +25,7 @@ class FakeOutlet implements StackOutlet {
 
 describe('Navigation', () => {
   const nav = {
-    navigateForward: vi.fn(async () => true),
+    navigateForward: vi.fn(async (_url: string, _options?: object) => true),
     navigateBack: vi.fn(async () => true),
     navigateRoot: vi.fn(async (_url: string, _options?: object) => true),
     back: vi.fn(),
@@ -105,6 +105,28 @@ describe('Navigation', () => {
       await navigation.setRoot('settings');
       expect(nav.navigateRoot).toHaveBeenCalledTimes(2);
       expect(nav.navigateRoot).toHaveBeenLastCalledWith('/settings');
+    });
+  });
+
+  describe('start', () => {
+    it.each([
+      ['the home screen', '/home', []],
+      ['any other screen', '/settings', []],
+      ['a volume and velocity test', '/velocity-volume-test', ['/velocity-volume-parameters']],
+      ['a hood test', '/hood-test?meter=unplugged', ['/hood-instructions']],
+    ])('loaded at %s, shows home, and over it the set-up of a test', async (_, address, opened) => {
+      expect(await navigation.start(address)).toBe(true);
+      expect(nav.navigateRoot.mock.calls).toEqual([['/home']]);
+      expect(nav.navigateForward.mock.calls.map(([url]) => url)).toEqual(opened);
+      expect(nav.navigateRoot.mock.invocationCallOrder[0]).toBeLessThan(
+        nav.navigateForward.mock.invocationCallOrder[0] ?? Infinity,
+      );
+    });
+
+    it('asks for home at once: the router then drops its own first move to the address', () => {
+      void navigation.start('/hood-test');
+      expect(nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('/home');
+      expect(nav.navigateForward).not.toHaveBeenCalled();
     });
   });
 });

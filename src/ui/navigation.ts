@@ -17,6 +17,15 @@ export type Page =
 
 export type NavigationParams = Record<string, unknown>;
 
+/**
+ * The set-up each test screen is opened from. A test does not outlive the
+ * page it runs in; its set-up does, in the preferences.
+ */
+const SETUP_OF: Partial<Record<Page, Page>> = {
+  'velocity-volume-test': 'velocity-volume-parameters',
+  'hood-test': 'hood-instructions',
+};
+
 export interface StackOutlet {
   canGoBack(deep?: number): boolean;
   /** Goes back `deep` screens at once. */
@@ -45,6 +54,16 @@ export class Navigation {
   /** The shell hands over its outlet, which knows the stack's depth and top screen. */
   attach(outlet: StackOutlet): void {
     this.outlet = outlet;
+  }
+
+  /**
+   * The first screens of a run: the home screen, and over it, when the app
+   * is loaded at a test's `address`, that test's set-up with what it held.
+   */
+  async start(address: string): Promise<boolean> {
+    const setup = SETUP_OF[address.split(/[/?#]/)[1] as Page];
+    const home = this.setRoot('home');
+    return setup ? (await home) && this.open(setup) : home;
   }
 
   open(page: Page, params: NavigationParams = {}): Promise<boolean> {

@@ -99,7 +99,7 @@ describe('HoodTest', () => {
     const screen = TestBed.createComponent(HoodTest).componentInstance;
     screen.ionViewWillEnter();
     screen.stopTest();
-    await screen.saveTest();
+    await screen.session.save();
     const [row] = await storage.list('testsDB');
     expect(JSON.parse(row.test)).toMatchObject({
       id: 'Tarvo Plenix',
@@ -141,7 +141,7 @@ describe('HoodTest', () => {
     const fixture = TestBed.createComponent(HoodTest);
     fixture.componentInstance.ionViewWillEnter();
     fixture.componentInstance.stopTest();
-    const saving = fixture.componentInstance.saveTest();
+    const saving = fixture.componentInstance.session.save();
     await vi.waitFor(() => expect(finishSave).toBeDefined());
     fixture.detectChanges();
     const buttons = [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-button')];
