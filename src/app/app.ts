@@ -119,7 +119,7 @@ export class MyApp {
   openPage(page: MenuPage): void {
     switch (page) {
       case 'take_a_reading':
-        void this.navigation.start(inject(Location).path());
+        void this.navigation.setRoot('home');
         break;
       case 'settings':
         void this.navigation.setRoot('settings');
