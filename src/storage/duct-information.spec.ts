@@ -89,6 +89,18 @@ describe('duct information in the preferences', () => {
     const information = await loadDuctInformation(store, 'CFM');
     expect([information.ductWidth, information.ductHeight]).toEqual([10, 10]);
   });
+
+  it('reads every key at once, the unit still on its way: a width stored meanwhile keeps its value', async () => {
+    const store = new PreferenceStore();
+    let unitRead!: (unit: string) => void;
+    const loading = loadDuctInformation(store, new Promise((resolve) => (unitRead = resolve)));
+    await new Promise((resolve) => setTimeout(resolve));
+    await store.set('ductWidth', 14.5);
+    unitRead('CFM');
+    expect((await loading).ductWidth).toBe(10);
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(await store.get('ductWidth')).toBe(14.5);
+  });
 });
 
 describe('openingArea', () => {

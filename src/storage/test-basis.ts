@@ -3,10 +3,10 @@ import type { Converter } from './converter';
 import type { PreferenceStore } from './preference-store';
 import type { TestSetup } from './test-setup';
 
-/** How a kind of test reads its stored set-up, the design flow in `volumeUnits`. */
+/** How a kind of test reads its stored set-up, the design flow in `volumeUnits` once it arrives. */
 export type SetupReader<S extends TestSetup> = (
   store: PreferenceStore,
-  volumeUnits: string,
+  volumeUnits: Promise<string>,
 ) => Promise<S>;
 
 /**
@@ -23,19 +23,18 @@ export interface TestBasis<S extends TestSetup = TestSetup> {
   design?: DesignTarget;
 }
 
-/** Reads the units, then the set-up by `readSetup` and the tolerance. */
+/** Reads the units, the set-up by `readSetup` and the tolerance, all at once. */
 export async function readTestBasis<S extends TestSetup>(
   store: PreferenceStore,
   converter: Converter,
   readSetup: SetupReader<S>,
 ): Promise<TestBasis<S>> {
-  const [volumeUnits, velocityUnits, distanceUnits] = await Promise.all([
-    converter.getVolumeUnits(),
+  const volume = converter.getVolumeUnits();
+  const [volumeUnits, velocityUnits, distanceUnits, setUp, tolerance] = await Promise.all([
+    volume,
     converter.getVelocityUnits(),
     converter.getDistanceUnits(),
-  ]);
-  const [setUp, tolerance] = await Promise.all([
-    readSetup(store, volumeUnits),
+    readSetup(store, volume),
     store.readWithDefault('balancingTolerance'),
   ]);
   return {

@@ -57,6 +57,19 @@ describe('readTestSetup', () => {
       designFlowUnit: unit,
     });
   });
+
+  it('reads every key at once, the unit still on its way: a room stored meanwhile keeps its value', async () => {
+    const store = new PreferenceStore();
+    let unitRead!: (unit: string) => void;
+    const reading = readTestSetup(store, new Promise((resolve) => (unitRead = resolve)));
+    await new Promise((resolve) => setTimeout(resolve));
+    // Start Test pressed before the unit arrived: the room is missing no more.
+    await store.set('roomName', 'Gym');
+    unitRead('CFM');
+    expect((await reading).roomName).toBe('');
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(await store.get('roomName')).toBe('Gym');
+  });
 });
 
 describe('setupLink', () => {

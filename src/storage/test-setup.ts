@@ -31,27 +31,31 @@ export const OUTLET_KEYS = [
 /**
  * The stored set-up, each key read with its default, the design flow
  * restated in `volumeUnits` should it be stored in the other unit: a test
- * and its set-up screen never read it in a unit it is not in.
+ * and its set-up screen never read it in a unit it is not in. The keys are
+ * read at once, the unit still on its way or not: a default written back
+ * for a missing key must land before anything the user then stores.
  */
 export async function readTestSetup(
   store: PreferenceStore,
-  volumeUnits: string,
+  volumeUnits: string | Promise<string>,
 ): Promise<TestSetup> {
-  const [roomName, ductType, jobInUse, outlet, designFlow, designFlowUnit] = await Promise.all([
-    store.readWithDefault('roomName'),
-    store.readWithDefault('ductType'),
-    store.readWithDefault('jobInUse'),
-    store.readWithDefault('outlet'),
-    store.readWithDefault('designFlow'),
-    store.readWithDefault('designFlowUnit'),
-  ]);
+  const [roomName, ductType, jobInUse, outlet, designFlow, designFlowUnit, unit] =
+    await Promise.all([
+      store.readWithDefault('roomName'),
+      store.readWithDefault('ductType'),
+      store.readWithDefault('jobInUse'),
+      store.readWithDefault('outlet'),
+      store.readWithDefault('designFlow'),
+      store.readWithDefault('designFlowUnit'),
+      volumeUnits,
+    ]);
   return {
     roomName,
     ductType,
     jobInUse,
     outlet,
-    designFlow: flowInUnits(designFlow, designFlowUnit || volumeUnits, volumeUnits),
-    designFlowUnit: volumeUnits,
+    designFlow: flowInUnits(designFlow, designFlowUnit || unit, unit),
+    designFlowUnit: unit,
   };
 }
 

@@ -71,8 +71,7 @@ export class HoodInstructions {
 
   ionViewWillEnter(): void {
     const volumeUnits = this.converter.getVolumeUnits();
-    const stored = volumeUnits.then((units) => readTestSetup(this.store, units));
-    void this.setup.fill(this.fields, stored, this.jobs.list());
+    void this.setup.fill(this.fields, readTestSetup(this.store, volumeUnits), this.jobs.list());
     void volumeUnits.then((units) => this.volumeUnits.set(units));
     void this.fields.fill(this.testType, this.store.readWithDefault('testType'));
   }

@@ -85,9 +85,7 @@ export class VelocityVolumeParameters {
    * the fields the user has not changed since they were last loaded.
    */
   async ionViewWillEnter(): Promise<void> {
-    const information = this.converter
-      .getVolumeUnits()
-      .then((units) => loadDuctInformation(this.store, units));
+    const information = loadDuctInformation(this.store, this.converter.getVolumeUnits());
     const stored = <T>(read: (value: DuctInformation) => T) => information.then(read);
     await Promise.all([
       this.setup.fill(this.fields, information, this.jobs.list()),

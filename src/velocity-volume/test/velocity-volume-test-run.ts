@@ -72,11 +72,11 @@ function mean(values: readonly number[]): number {
  * the per-second volumes.
  */
 export class VelocityVolumeTestRun extends SamplingRun<VelocityVolumeUnits> {
-  /** Until the preferences are read, a 10 by 10 inch opening behind a 15% grille. */
+  /** Until the set-up is given, a 10 by 10 inch opening behind a 15% grille. */
   duct: DuctDetails = { ...DEFAULT_DUCT_INFORMATION, distanceUnits: '' };
   /** The same set-up as typed: the lengths in `duct.distanceUnits`. */
   setUp: DuctInformation = DEFAULT_DUCT_INFORMATION;
-  /** Empty until read. */
+  /** Empty until given. */
   volumeUnits = '';
   velocityUnits = '';
   /** The latest second's figures while running, the averages once completed. */
