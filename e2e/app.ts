@@ -39,6 +39,12 @@ export function currentScreen(page: Page) {
   return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
 }
 
+/** The ways back a browser test can take from a screen: its header's arrow and the browser's button. */
+export const WAYS_BACK: readonly [string, (page: Page) => Promise<unknown>][] = [
+  ['the back arrow', (page) => currentScreen(page).getByRole('button', { name: 'back' }).click()],
+  ["the browser's back button", (page) => page.goBack()],
+];
+
 /** The question DELETE asks on a finished test: checks its texts and its red "Discard", then answers. */
 export async function answerDiscard(page: Page, answer: 'Cancel' | 'Discard'): Promise<void> {
   const dialog = page.getByRole('alertdialog');

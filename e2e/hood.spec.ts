@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page, expect, test } from '@playwright/test';
-import { advance, answerDiscard, currentScreen, meter, openApp } from './app';
+import { WAYS_BACK, advance, answerDiscard, currentScreen, meter, openApp } from './app';
 import { captureDatabase, failWrites, runSql, savedTests } from './database';
 
 test.use({ viewport: { width: 915, height: 412 } });
@@ -230,7 +230,7 @@ test.describe('hood test', () => {
     await expect(page.getByRole('textbox', { name: 'Outlet' })).toHaveValue('E-0100');
   });
 
-  test('the header judges each reading against the design flow, and the last one once stopped', async ({
+  test('the header judges the window’s average, the AVG shown, against the design flow, live and once stopped', async ({
     page,
   }) => {
     await page.clock.install();
@@ -243,23 +243,31 @@ test.describe('hood test', () => {
     // Short of room in the header, the line leaves out the word "Design".
     await expect(readout.getByTestId('design-flow')).toHaveText('60 CFM', { useInnerText: true });
     await expect(verdict).toHaveCount(0);
-    // A regular hood over a return reads 62 CFM at 1 m/s.
+    // A regular hood over a return reads 62 CFM at 1 m/s, 162 CFM at 3 m/s.
+    const windows = expectedRun(CURVES['regular/return'], [1, 3, 1], 'CFM');
+    expect(windows.map(({ volume, avg }) => [volume, avg])).toEqual([
+      [62, 62],
+      [162, 112],
+      [62, 95],
+    ]);
     await runTicks(page, [1]);
     await expect(percent).toHaveText('103 % of design');
     await expect(verdict).toHaveText('In tolerance');
     await runTicks(page, [3]);
+    await expect(figure(page, 'avg')).toHaveText('112');
+    await expect(percent).toHaveText('187 % of design');
     await expect(verdict).toHaveText('High');
     await runTicks(page, [1]);
+    await expect(figure(page, 'avg')).toHaveText('95');
+    await expect(percent).toHaveText('158 % of design');
     await page.getByRole('button', { name: 'STOP' }).click();
     await page.clock.resume();
     await expect(page.getByRole('button', { name: 'SAVE' })).toBeVisible();
-    // The window's average still holds the 3 m/s second; the verdict is the last reading's.
-    const window = expectedRun(CURVES['regular/return'], [1, 3, 1], 'CFM')[2];
-    expect(window.volume).toBe(62);
-    expect(window.avg).toBeGreaterThan(80);
-    await expect(figure(page, 'avg')).toHaveText(String(window.avg));
-    await expect(percent).toHaveText('103 % of design');
-    await expect(verdict).toHaveText('In tolerance');
+    // Stopped, the figure judged is still the AVG on screen, not the last reading's 103 %.
+    await expect(dial(page).locator('.value')).toHaveText('62');
+    await expect(figure(page, 'avg')).toHaveText('95');
+    await expect(percent).toHaveText('158 % of design');
+    await expect(verdict).toHaveText('High');
   });
 
   test('shows nothing of a design flow when the set-up gave none', async ({ page }) => {
@@ -361,6 +369,45 @@ test.describe('hood test', () => {
       },
     ]);
   });
+
+  for (const [way, goBack] of WAYS_BACK) {
+    test(`${way} on a stopped test asks as DELETE does: Cancel keeps its figures, Discard goes back with nothing saved`, async ({
+      page,
+    }) => {
+      await captureDatabase(page);
+      await page.clock.install();
+      await openApp(page);
+      await startHoodTest(page, { roomName: '7A' });
+      await runTicks(page, [2, 3]);
+      await page.getByRole('button', { name: 'STOP' }).click();
+      const expected = expectedRun(CURVES['regular/supply'], [2, 3], 'CFM')[1];
+      await page.clock.resume();
+      await goBack(page);
+      await answerDiscard(page, 'Cancel');
+      await expect(currentScreen(page)).toHaveJSProperty('localName', 'app-hood-test');
+      await expectFigures(page, expected);
+      await expect(page.getByRole('button', { name: 'SAVE' })).toBeEnabled();
+
+      await goBack(page);
+      await answerDiscard(page, 'Discard');
+      await expect(currentScreen(page).locator('ion-title')).toHaveText('Tarvo Plenix');
+      await expect(page.locator('app-hood-test')).toHaveCount(0);
+      expect(await savedTests(page)).toEqual([]);
+    });
+
+    test(`${way} on a running test leaves at once, asking nothing`, async ({ page }) => {
+      await captureDatabase(page);
+      await page.clock.install();
+      await openApp(page);
+      await startHoodTest(page);
+      await runTicks(page, [2]);
+      await page.clock.resume();
+      await goBack(page);
+      await expect(currentScreen(page).locator('ion-title')).toHaveText('Tarvo Plenix');
+      await expect(page.getByRole('alertdialog')).toHaveCount(0);
+      expect(await savedTests(page)).toEqual([]);
+    });
+  }
 
   test('unplugging the meter while the test runs returns home, says so, and stores nothing', async ({
     page,

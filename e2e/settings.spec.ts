@@ -223,4 +223,33 @@ test.describe('settings', () => {
       59.99, 30,
     ]);
   });
+
+  test('a volume unit switch restates the design flow the set-ups offer: 150 CFM is 255 M3/H, and back', async ({
+    page,
+  }) => {
+    // Stored before its unit was kept with it: in the unit then in use, CFM.
+    await openWith(page, { designFlow: 150 });
+    await openSettings(page);
+    await choose(page, 'Volume Units', 'M3/H');
+    await openFromMenu(page, 'Take a Reading');
+    const info = await openDuctInformation(page);
+    await expect(info.getByRole('textbox', { name: 'Design flow (M3/H)' })).toHaveValue('255');
+    await info.getByRole('button', { name: 'Start Test' }).click();
+    const readout = page.locator('app-velocity-volume-test app-design-readout');
+    await expect(readout.getByTestId('design-flow')).toHaveText('Design 255 M3/H');
+    expect([await stored(page, 'designFlow'), await stored(page, 'designFlowUnit')]).toEqual([
+      255,
+      'M3/H',
+    ]);
+
+    await currentScreen(page).getByRole('button', { name: 'back' }).click();
+    await currentScreen(page).getByRole('button', { name: 'back' }).click();
+    await openSettings(page);
+    await choose(page, 'Volume Units', 'CFM');
+    await openFromMenu(page, 'Take a Reading');
+    await page.getByRole('button', { name: 'TARVO PLENIX' }).click();
+    await expect(
+      currentScreen(page).getByRole('textbox', { name: 'Design flow (CFM)' }),
+    ).toHaveValue('150');
+  });
 });

@@ -1,7 +1,7 @@
 /** The job, outlet and design flow on both set-up screens: chosen, stored and offered again. */
 import { type Page, expect, test } from '@playwright/test';
 import { advance, currentScreen, meter } from './app';
-import { runSql } from './database';
+import { runSql, savedTests } from './database';
 import { choose, dismissDialog, openDuctInformation, openWith, stored } from './duct-information';
 
 /** A job stored as the app stores one; completes with its key. */
@@ -55,7 +55,8 @@ test('Duct Information stores the job, outlet and design flow and offers them fo
     await stored(page, 'designFlow'),
   ]).toEqual([jobId, 'S-101', 412.5]);
 
-  await page.reload();
+  // The app started again, as a device starts it: at its first address.
+  await page.goto('/');
   await expect(page.getByRole('button', { name: 'VOLUME & VELOCITY' })).toBeVisible();
   const next = await openDuctInformation(page);
   await expect(jobShown(page)).toHaveText('Main Street Clinic');
@@ -143,4 +144,71 @@ test('a saved test keeps its job, outlet and design flow beside it, and the next
   await expect(next.getByRole('textbox', { name: 'Outlet' })).toHaveValue('S-102');
   await expect(jobShown(page)).toHaveText('Main Street Clinic');
   await expect(next.getByRole('textbox', { name: 'Design flow (CFM)' })).toHaveValue('250');
+});
+
+test.describe('a test screen loaded afresh, as a reload mid-run does', () => {
+  const field = (page: Page, name: string) => currentScreen(page).getByRole('textbox', { name });
+  const shownChoice = (page: Page, label: string) =>
+    currentScreen(page).locator(`ion-select[label="${label}"] .select-text`);
+
+  test('Volume & Velocity: returns to Duct Information with every value it held', async ({
+    page,
+  }) => {
+    await openWith(page);
+    await seedJob(page, 'Main Street Clinic');
+    const screen = await openDuctInformation(page);
+    await field(page, 'Room Name or #').fill('Plant room 2');
+    await choose(page, 'Duct Type', 'Exh/Return');
+    await choose(page, 'Job', 'Main Street Clinic');
+    await field(page, 'Outlet').fill('E-12');
+    await field(page, 'Design flow (CFM)').fill('412,5');
+    await field(page, 'Width').fill('14,5');
+    await field(page, 'Height').fill('8');
+    await screen.getByRole('button', { name: 'Start Test' }).click();
+    await expect(currentScreen(page)).toHaveJSProperty('tagName', 'APP-VELOCITY-VOLUME-TEST');
+    await advance(page, 3000);
+
+    await page.reload();
+    await expect(currentScreen(page).locator('ion-title')).toHaveText('Duct Information');
+    await expect(field(page, 'Room Name or #')).toHaveValue('Plant room 2');
+    await expect(shownChoice(page, 'Duct Type')).toHaveText('Exh/Return');
+    await expect(shownChoice(page, 'Job')).toHaveText('Main Street Clinic');
+    await expect(field(page, 'Outlet')).toHaveValue('E-12');
+    await expect(field(page, 'Design flow (CFM)')).toHaveValue('412.5');
+    await expect(field(page, 'Width')).toHaveValue('14.5');
+    await expect(field(page, 'Height')).toHaveValue('8');
+    await expect(page.locator('app-velocity-volume-test')).toHaveCount(0);
+    expect(await savedTests(page)).toEqual([]);
+    // Over the home screen, as when opened from it.
+    await currentScreen(page).getByRole('button', { name: 'back' }).click();
+    await expect(currentScreen(page)).toHaveJSProperty('tagName', 'APP-HOME');
+  });
+
+  test('the hood test: returns to its set-up with every value it held', async ({ page }) => {
+    await openWith(page);
+    await seedJob(page, 'School');
+    await openHoodSetup(page);
+    await field(page, 'Room Name or #').fill('Gym');
+    await choose(page, 'Duct Type', 'Exh/Return');
+    await choose(page, 'Job', 'School');
+    await field(page, 'Outlet').fill('E-7');
+    await field(page, 'Design flow (CFM)').fill('95');
+    await choose(page, 'Select Test', 'Low Volume');
+    await currentScreen(page).getByRole('button', { name: 'Start Test' }).click();
+    await expect(page.locator('app-hood-test')).toBeVisible();
+    await advance(page, 3000);
+
+    await page.reload();
+    await expect(currentScreen(page).locator('ion-title')).toHaveText('Tarvo Plenix');
+    await expect(field(page, 'Room Name or #')).toHaveValue('Gym');
+    await expect(shownChoice(page, 'Duct Type')).toHaveText('Exh/Return');
+    await expect(shownChoice(page, 'Job')).toHaveText('School');
+    await expect(field(page, 'Outlet')).toHaveValue('E-7');
+    await expect(field(page, 'Design flow (CFM)')).toHaveValue('95');
+    await expect(shownChoice(page, 'Select Test')).toHaveText('Low Volume');
+    await expect(page.locator('app-hood-test')).toHaveCount(0);
+    expect(await savedTests(page)).toEqual([]);
+    await currentScreen(page).getByRole('button', { name: 'back' }).click();
+    await expect(currentScreen(page)).toHaveJSProperty('tagName', 'APP-HOME');
+  });
 });

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page, expect, test } from '@playwright/test';
-import { advance, answerDiscard, currentScreen, meter } from './app';
+import { WAYS_BACK, advance, answerDiscard, currentScreen, meter } from './app';
 import { failWrites, savedTests } from './database';
 import {
   CLOCK_START,
@@ -472,6 +472,43 @@ test.describe('Volume & Velocity', () => {
       { id: 'Volume & Velocity', volume: '232 (CFM)', velocity: '394 (LFM/FPM)' },
     ]);
   });
+
+  for (const [way, goBack] of WAYS_BACK) {
+    test(`${way} on a finished test asks as DELETE does: Cancel keeps its figures, Discard goes back with nothing saved`, async ({
+      page,
+    }) => {
+      await openWith(page);
+      const run = await completedTest(page, 2);
+      await goBack(page);
+      await answerDiscard(page, 'Cancel');
+      await expect(currentScreen(page)).toHaveJSProperty('tagName', 'APP-VELOCITY-VOLUME-TEST');
+      await expect(run.getByRole('region', { name: 'VOLUME' })).toHaveText('VOLUME232CFM');
+      await expect(run.getByRole('region', { name: 'VELOCITY' })).toHaveText('VELOCITY394LFM/FPM');
+      await expect(run.getByRole('button', { name: 'SAVE' })).toBeEnabled();
+
+      // Asked again, and this time let go.
+      await goBack(page);
+      await answerDiscard(page, 'Discard');
+      await expect(currentScreen(page).locator('ion-title')).toHaveText('Duct Information');
+      await expect(page.locator('app-velocity-volume-test')).toHaveCount(0);
+      expect(await savedTests(page)).toEqual([]);
+      // The browser's history still leads home from there.
+      await goBack(page);
+      await expect(currentScreen(page)).toHaveJSProperty('tagName', 'APP-HOME');
+    });
+
+    test(`${way} on a running test leaves at once, asking nothing`, async ({ page }) => {
+      await openWith(page);
+      await openDuctInformation(page);
+      await page.getByRole('button', { name: 'Start Test' }).click();
+      await expect(currentScreen(page).locator('ion-title')).toHaveText('Volume & Velocity');
+      await advance(page, 2000);
+      await goBack(page);
+      await expect(currentScreen(page).locator('ion-title')).toHaveText('Duct Information');
+      await expect(page.getByRole('alertdialog')).toHaveCount(0);
+      expect(await savedTests(page)).toEqual([]);
+    });
+  }
 
   test('unplugging the meter mid-test returns home, says so, and stores nothing', async ({
     page,

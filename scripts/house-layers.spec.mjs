@@ -36,7 +36,7 @@ tester.run('house/layers', rules.layers, {
     },
     // A shared layer up into a feature or a layer above it.
     {
-      filename: at('ui/test-saving.ts'),
+      filename: at('ui/test-session.ts'),
       code: "import { HoodTest } from '../hood/test/hood-test';",
     },
     { filename: at('storage/jobs.ts'), code: "import { Dialogs } from '../ui/dialogs';" },

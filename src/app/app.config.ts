@@ -6,7 +6,12 @@ import {
 } from '@angular/core';
 import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
-import { RouteReuseStrategy, provideRouter, withComponentInputBinding } from '@angular/router';
+import {
+  RouteReuseStrategy,
+  provideRouter,
+  withComponentInputBinding,
+  withRouterConfig,
+} from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { Platform } from '@ionic/angular/platform';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -50,8 +55,13 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonicAngular({ swipeBackEnabled: false }),
-    // A screen's key or variant in its address reaches it as an input.
-    provideRouter(routes, withComponentInputBinding()),
+    provideRouter(
+      routes,
+      // A screen's key or variant in its address reaches it as an input.
+      withComponentInputBinding(),
+      // A leave a test screen refuses puts the browser's history back where it was.
+      withRouterConfig({ canceledNavigationResolution: 'computed' }),
+    ),
     // The web build works offline and installs; on a device the app is local already.
     provideServiceWorker('ngsw-worker.js', {
       enabled: !isDevMode() && !Capacitor.isNativePlatform(),

@@ -1,13 +1,7 @@
-import { inject } from '@angular/core';
-import { type CanActivateFn, Router, Routes } from '@angular/router';
+import { Routes } from '@angular/router';
 import { HomePage } from '../home/home';
 import { HOOD_TEST_ADDRESSES } from '../hood/test/hood-test-address';
-
-/** A test in progress does not survive a reload: opened as the app's first screen, it starts at home. */
-const notFirstScreen: CanActivateFn = () => {
-  const router = inject(Router);
-  return router.navigated || router.parseUrl('/home');
-};
+import { leaveAsTheTestAllows, startAtSetUp } from '../ui/test-screen';
 
 export const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
@@ -48,7 +42,8 @@ export const routes: Routes = [
   },
   {
     path: 'velocity-volume-test',
-    canActivate: [notFirstScreen],
+    canActivate: [startAtSetUp('velocity-volume-parameters')],
+    canDeactivate: [leaveAsTheTestAllows],
     loadComponent: () =>
       import('../velocity-volume/test/velocity-volume-test').then((m) => m.VelocityVolumeTest),
   },
@@ -65,7 +60,8 @@ export const routes: Routes = [
   ...Object.entries(HOOD_TEST_ADDRESSES).map(([testType, path]) => ({
     path,
     data: { testType },
-    canActivate: [notFirstScreen],
+    canActivate: [startAtSetUp('hood-instructions')],
+    canDeactivate: [leaveAsTheTestAllows],
     loadComponent: () => import('../hood/test/hood-test').then((m) => m.HoodTest),
   })),
   { path: '**', redirectTo: 'home' },

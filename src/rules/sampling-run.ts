@@ -1,3 +1,5 @@
+import { type DesignComparison, type DesignTarget, compareWithTarget } from './balancing';
+
 export const SAMPLE_INTERVAL_MS = 1000;
 
 /** What a test run reads from the meter on every tick. */
@@ -15,11 +17,14 @@ export interface SamplingRunEvents {
 
 /**
  * A test that samples the meter once a second while it runs, in the units it
- * read for itself. Subclasses turn each speed into their figures; the screen
- * starts it when shown and stops it when left, whatever the route.
+ * is given. Subclasses turn each speed into their figures and say which
+ * volume the test is judged by; the screen starts it when shown and stops it
+ * when left, whatever the route.
  */
 export abstract class SamplingRun<Units> {
   isTestCompleted = false;
+  /** What the test is judged against, once given; none when its set-up gave no design flow. */
+  design?: DesignTarget;
   private interval?: ReturnType<typeof setInterval>;
   /** Shown and not left since. */
   private started = false;
@@ -32,6 +37,12 @@ export abstract class SamplingRun<Units> {
 
   get isRunning(): boolean {
     return this.interval !== undefined;
+  }
+
+  /** The judged volume against the design flow: from the first sample, when there is one. */
+  get designComparison(): DesignComparison | undefined {
+    const judged = this.judgedVolume;
+    return this.design && judged !== undefined ? compareWithTarget(judged, this.design) : undefined;
   }
 
   /**
@@ -58,7 +69,7 @@ export abstract class SamplingRun<Units> {
     this.events.updated();
   }
 
-  /** The units this run's figures are in, read once for the run. */
+  /** The units this run's figures are in, given once for the run. */
   protected useUnits(units: Units): void {
     this.units = units;
     this.startTimer();
@@ -82,4 +93,7 @@ export abstract class SamplingRun<Units> {
   }
 
   protected abstract sample(windSpeed: number, units: Units): void;
+
+  /** The volume the test is judged by, live and once completed; undefined before the first sample. */
+  protected abstract get judgedVolume(): number | undefined;
 }

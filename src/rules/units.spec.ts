@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  flowInUnits,
   lengthInInches,
   lengthInUnits,
   roundValue,
@@ -108,5 +109,28 @@ describe('lengthInUnits', () => {
     [10, '', 'cm', 25.4],
   ])('%d typed in %j is, in %j, %d', (distance, from, to, restated) => {
     expect(lengthInUnits(distance, from, to)).toBe(restated);
+  });
+});
+
+describe('flowInUnits', () => {
+  it.each([
+    [150, 'CFM', 'M3/H', 255],
+    [255, 'M3/H', 'CFM', 150],
+    [412.5, 'M3/H', 'CFM', 242.6],
+    // Back again, a tenth loses a little: 242.6 × 1.7 = 412.42.
+    [242.6, 'CFM', 'M3/H', 412.4],
+    [100, 'M3/H', 'CFM', 58.8],
+    [58.8, 'CFM', 'M3/H', 100],
+    [0.05, 'CFM', 'M3/H', 0.1],
+    [0.01, 'M3/H', 'CFM', 0.1],
+    [0, 'CFM', 'M3/H', 0],
+    // The same unit, or only a different text for M3/H: unchanged, not rounded.
+    [120.55, 'CFM', 'CFM', 120.55],
+    [120.55, 'M3/H', 'M3/H', 120.55],
+    [120.55, '', 'M3/H', 120.55],
+    [100, 'cfm', 'M3/H', 100],
+    [150, '', 'CFM', 88.2],
+  ])('%d given in %j is, in %j, %d', (flow, from, to, restated) => {
+    expect(flowInUnits(flow, from, to)).toBe(restated);
   });
 });

@@ -89,3 +89,20 @@ export function lengthInUnits(distance: number, from: string, to: string): numbe
   if (fromCm === (to === 'cm')) return distance;
   return roundValue(fromCm ? distance / CM_PER_INCH : distance * CM_PER_INCH, 2);
 }
+
+/** The smallest step of a restated flow: a tenth, as the design readout shows it. */
+const FLOW_STEP = 0.1;
+
+/**
+ * A flow given in `from`, restated in `to` to a tenth ("CFM" or, for any
+ * other text, M3/H) with the app's factor, so that it is the same air: 150
+ * CFM is 255 M3/H. A tenth does not always come back: 100 M3/H is 58.8 CFM,
+ * which is 99.96, so 100 M3/H again, but 412.5 M3/H is 242.6 CFM, which is
+ * 412.4 M3/H. A positive flow too small to show in a tenth keeps the step.
+ */
+export function flowInUnits(flow: number, from: string, to: string): number {
+  const fromCfm = from === 'CFM';
+  if (fromCfm === (to === 'CFM')) return flow;
+  const restated = roundValue(fromCfm ? flow * M3H_PER_CFM : flow / M3H_PER_CFM, 1);
+  return restated === 0 && flow > 0 ? FLOW_STEP : restated;
+}

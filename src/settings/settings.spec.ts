@@ -55,11 +55,12 @@ describe('Settings screen', () => {
 
     fixture.componentInstance.ionViewWillLeave();
     await storeAnswers();
+    // The volume and distance units follow the conversions of their figures, one after the other.
     expect(writes).toEqual([
       'companyName="Acme"',
       'sendHistoryTo="boss@example.com"',
-      'volumeUnits="M3/H"',
       'velocityUnits="LFM/FPM"',
+      'volumeUnits="M3/H"',
       'distanceUnits="inches"',
     ]);
   });
@@ -120,11 +121,12 @@ describe('Settings screen', () => {
     userEnters(volume, 'ionChange', 'M3/H');
     userEnters(velocity, 'ionChange', 'MPS');
     await storeAnswers();
+    // The volume unit waits for the design flow it would convert: none is stored.
     expect(writes).toEqual([
       'companyName="Acme Air"',
       'sendHistoryTo="boss@example.com"',
-      'volumeUnits="M3/H"',
       'velocityUnits="MPS"',
+      'volumeUnits="M3/H"',
     ]);
   });
 
@@ -195,5 +197,30 @@ describe('Settings screen', () => {
     await storeAnswers();
     expect(localStorage.getItem('distanceUnits')).toBe('"cm"');
     expect(lengths()).toEqual(['59.99', '30']);
+  });
+
+  it('a volume unit change converts the stored design flow once, leaving included', async () => {
+    localStorage.setItem('designFlow', '150');
+    localStorage.setItem('designFlowUnit', '"CFM"');
+    const { store } = recordingStore();
+    const { fixture } = shownSettings(store);
+    await storeAnswers();
+    fixture.detectChanges();
+    const volume = (fixture.nativeElement as HTMLElement).querySelectorAll('ion-select')[0];
+    const design = () => ['designFlow', 'designFlowUnit'].map((key) => localStorage.getItem(key));
+
+    userEnters(volume, 'ionChange', 'M3/H');
+    fixture.componentInstance.ionViewWillLeave();
+    await storeAnswers();
+    expect(localStorage.getItem('volumeUnits')).toBe('"M3/H"');
+    expect(design()).toEqual(['255', '"M3/H"']);
+
+    fixture.componentInstance.ionViewWillEnter();
+    userEnters(volume, 'ionChange', 'CFM');
+    userEnters(volume, 'ionChange', 'CFM');
+    fixture.componentInstance.ionViewWillLeave();
+    await storeAnswers();
+    expect(localStorage.getItem('volumeUnits')).toBe('"CFM"');
+    expect(design()).toEqual(['150', '"CFM"']);
   });
 });

@@ -19,6 +19,7 @@ import { NOT_A_BACKUP_MESSAGE, type SettingsAnswer, restoredMessage } from './ba
 import { Backups } from './backup/backups';
 import { Dialogs } from '../ui/dialogs';
 import { changeDistanceUnits } from '../storage/duct-information';
+import { changeVolumeUnits } from '../storage/test-setup';
 import { TextField } from '../ui/fields/text-field';
 import { Navigation } from '../ui/navigation';
 import { PreferenceStore, type Preferences } from '../storage/preference-store';
@@ -93,8 +94,8 @@ export class Settings {
   private fields = new ScreenFields();
   /** Until the stored texts are read, leaving must not write the empty inputs over them. */
   private textsLoaded = false;
-  /** One distance unit change after another: each converts from the unit the last one set. */
-  private distanceChange: Promise<void> = Promise.resolve();
+  /** One unit change after another: each converts from the unit the last one set. */
+  private unitChanges: Promise<void> = Promise.resolve();
 
   constructor() {
     this.showUnits();
@@ -111,7 +112,7 @@ export class Settings {
       void this.store.set('sendHistoryTo', this.sendHistoryTo());
     }
     // Units not yet fetched are empty, and the converter ignores those.
-    this.converter.setVolumeUnits(this.volumeUnits());
+    this.changeVolume(this.volumeUnits());
     this.converter.setVelocityUnits(this.velocityUnits());
     this.changeDistance(this.distanceUnits());
   }
@@ -167,7 +168,7 @@ export class Settings {
 
   protected setVolumeUnits(unit: string): void {
     this.volumeUnits.set(unit);
-    this.converter.setVolumeUnits(unit);
+    this.changeVolume(unit);
   }
 
   protected setVelocityUnits(unit: string): void {
@@ -180,9 +181,16 @@ export class Settings {
     this.changeDistance(unit);
   }
 
+  /** Stores the unit; the design flow is converted once, by the change that really switches it. */
+  private changeVolume(unit: string): void {
+    this.unitChanges = this.unitChanges.then(() =>
+      changeVolumeUnits(this.converter, this.store, unit),
+    );
+  }
+
   /** Stores the unit; the duct lengths are converted once, by the change that really switches it. */
   private changeDistance(unit: string): void {
-    this.distanceChange = this.distanceChange.then(() =>
+    this.unitChanges = this.unitChanges.then(() =>
       changeDistanceUnits(this.converter, this.store, unit),
     );
   }
@@ -217,9 +225,9 @@ export class Settings {
       'Restore settings',
     );
     if (!restore) return 'kept';
-    // After any distance unit change still under way, whose lengths the backup's replace.
-    this.distanceChange = this.distanceChange.then(() => this.backups.applySettings(settings));
-    await this.distanceChange;
+    // After any unit change still under way, whose lengths and design flow the backup's replace.
+    this.unitChanges = this.unitChanges.then(() => this.backups.applySettings(settings));
+    await this.unitChanges;
     // Shown as now stored, whatever was shown or typed before.
     this.fields = new ScreenFields();
     this.showStored();

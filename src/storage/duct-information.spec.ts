@@ -22,6 +22,7 @@ const OFFICE = {
   jobInUse: 2,
   outlet: 'S-101',
   designFlow: 412.5,
+  designFlowUnit: 'M3/H',
 };
 
 /** The real preferences, with a note of the keys written, in order. */
@@ -38,7 +39,7 @@ function recordingStore(): { store: PreferenceStore; written: string[] } {
 }
 
 describe('duct information in the preferences', () => {
-  it('Start Test writes the eight keys in order, then the outlet’s three, and the next show reads them back', async () => {
+  it('Start Test writes the eight keys in order, then the outlet’s four, and the next show reads them back', async () => {
     const { store, written } = recordingStore();
     await storeDuctInformation(store, OFFICE);
     expect(written).toEqual([
@@ -53,15 +54,16 @@ describe('duct information in the preferences', () => {
       'jobInUse',
       'outlet',
       'designFlow',
+      'designFlowUnit',
     ]);
-    expect(await loadDuctInformation(new PreferenceStore())).toEqual(OFFICE);
+    expect(await loadDuctInformation(new PreferenceStore(), 'M3/H')).toEqual(OFFICE);
   });
 
   it('a first show fills every field with its default and writes it back', async () => {
     const { store, written } = recordingStore();
-    const loaded = await loadDuctInformation(store);
-    // What a test run assumes until its set-up is read.
-    expect(DEFAULT_DUCT_INFORMATION).toEqual(loaded);
+    const loaded = await loadDuctInformation(store, 'CFM');
+    // What a test run assumes until its set-up is read, the design flow then in the unit read in.
+    expect({ ...DEFAULT_DUCT_INFORMATION, designFlowUnit: 'CFM' }).toEqual(loaded);
     expect(loaded).toEqual({
       roomName: '',
       ductType: 'supply',
@@ -74,8 +76,9 @@ describe('duct information in the preferences', () => {
       jobInUse: 0,
       outlet: '',
       designFlow: 0,
+      designFlowUnit: 'CFM',
     });
-    expect(written).toHaveLength(11);
+    expect(written).toHaveLength(12);
   });
 
   it('a stored 10 stays 10 whatever the distance unit, and a stored 0 comes back as 10', async () => {
@@ -83,8 +86,20 @@ describe('duct information in the preferences', () => {
     await store.set('distanceUnits', 'cm');
     await store.set('ductWidth', 10);
     await store.set('ductHeight', 0);
-    const information = await loadDuctInformation(store);
+    const information = await loadDuctInformation(store, 'CFM');
     expect([information.ductWidth, information.ductHeight]).toEqual([10, 10]);
+  });
+
+  it('reads every key at once, the unit still on its way: a width stored meanwhile keeps its value', async () => {
+    const store = new PreferenceStore();
+    let unitRead!: (unit: string) => void;
+    const loading = loadDuctInformation(store, new Promise((resolve) => (unitRead = resolve)));
+    await new Promise((resolve) => setTimeout(resolve));
+    await store.set('ductWidth', 14.5);
+    unitRead('CFM');
+    expect((await loading).ductWidth).toBe(10);
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(await store.get('ductWidth')).toBe(14.5);
   });
 });
 

@@ -43,15 +43,24 @@ export function openingArea(duct: Opening): number {
     : Math.PI * (duct.ductDiameter / 2) ** 2;
 }
 
-/** The last test's set-up, each key read with its default. */
-export async function loadDuctInformation(store: PreferenceStore): Promise<DuctInformation> {
-  const setup = await readTestSetup(store);
-  const isGrilleInPlace = await store.readWithDefault('isGrilleInPlace');
-  const akFactor = await store.readWithDefault('akFactor');
-  const ductOpening = await store.readWithDefault('ductOpening');
-  const ductWidth = await store.readWithDefault('ductWidth');
-  const ductHeight = await store.readWithDefault('ductHeight');
-  const ductDiameter = await store.readWithDefault('ductDiameter');
+/**
+ * The last test's set-up, each key read with its default and at once (see
+ * `readTestSetup`), the design flow in `volumeUnits`.
+ */
+export async function loadDuctInformation(
+  store: PreferenceStore,
+  volumeUnits: string | Promise<string>,
+): Promise<DuctInformation> {
+  const [setup, isGrilleInPlace, akFactor, ductOpening, ductWidth, ductHeight, ductDiameter] =
+    await Promise.all([
+      readTestSetup(store, volumeUnits),
+      store.readWithDefault('isGrilleInPlace'),
+      store.readWithDefault('akFactor'),
+      store.readWithDefault('ductOpening'),
+      store.readWithDefault('ductWidth'),
+      store.readWithDefault('ductHeight'),
+      store.readWithDefault('ductDiameter'),
+    ]);
   return {
     ...setup,
     isGrilleInPlace,

@@ -82,6 +82,25 @@ describe('readWithDefault', () => {
   });
 });
 
+describe('readStored', () => {
+  it.each<
+    [PreferenceKey, string | number | boolean | undefined, string | number | boolean | undefined]
+  >([
+    ['designFlow', undefined, undefined],
+    ['designFlow', -40, undefined],
+    ['designFlow', 150, 150],
+    ['designFlowUnit', '', undefined],
+    ['designFlowUnit', 'M3/H', 'M3/H'],
+    ['isGrilleInPlace', false, false],
+  ])('gives %s stored as %j as %j, and writes no default', async (key, stored, expected) => {
+    const store = new PreferenceStore();
+    if (stored !== undefined) await store.set(key, stored);
+    expect(await store.readStored(key)).toBe(expected);
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(await store.get(key)).toBe(stored);
+  });
+});
+
 describe('a full storage', () => {
   /** Fills the browser's storage to its quota but for `room` characters. */
   function fillStorage(room: number): void {

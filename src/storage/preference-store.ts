@@ -14,7 +14,7 @@ export interface Preferences {
   jobInUse: number;
   /** The tag of the outlet the next test measures; empty for none. */
   outlet: string;
-  /** The next outlet's design flow, in the volume unit current when typed; 0 for none. */
+  /** The next outlet's design flow, in `designFlowUnit`; 0 for none. */
   designFlow: number;
   testType: string;
   isGrilleInPlace: boolean;
@@ -24,6 +24,11 @@ export interface Preferences {
   ductDiameter: number;
   /** ± percent of the design flow within which an outlet is "In tolerance". */
   balancingTolerance: number;
+  /**
+   * The volume unit `designFlow` is in; empty for a flow stored before its
+   * unit was, which is in the volume unit that was current when it was typed.
+   */
+  designFlowUnit: string;
 }
 
 export const PREFERENCE_DEFAULTS: Readonly<Preferences> = {
@@ -45,6 +50,7 @@ export const PREFERENCE_DEFAULTS: Readonly<Preferences> = {
   ductHeight: 10,
   ductDiameter: 10,
   balancingTolerance: 10,
+  designFlowUnit: '',
 };
 
 /** The widest balancing tolerance kept; a wider one reads back as the default. */
@@ -123,13 +129,18 @@ export class PreferenceStore {
    * stored one counts as missing (see `takesDefault`).
    */
   async readWithDefault<K extends PreferenceKey>(key: K): Promise<PreferenceValue<K>> {
+    const value = await this.readStored(key);
+    if (value !== undefined) return value;
+    const fallback = PREFERENCE_DEFAULTS[key];
+    void this.set(key, fallback);
+    return fallback;
+  }
+
+  /** The stored value, or undefined, writing nothing, when `readWithDefault` would count it missing. */
+  async readStored<K extends PreferenceKey>(key: K): Promise<PreferenceValue<K> | undefined> {
     await this.ready();
     const value = await this.get(key);
-    if (takesDefault(key, value)) {
-      void this.set(key, PREFERENCE_DEFAULTS[key]);
-      return PREFERENCE_DEFAULTS[key];
-    }
-    return value as PreferenceValue<K>;
+    return takesDefault(key, value) ? undefined : (value as PreferenceValue<K>);
   }
 
   private async write(key: PreferenceKey, value: StoredValue): Promise<boolean> {

@@ -25,7 +25,7 @@ class FakeOutlet implements StackOutlet {
 
 describe('Navigation', () => {
   const nav = {
-    navigateForward: vi.fn(async () => true),
+    navigateForward: vi.fn(async (_url: string, _options?: object) => true),
     navigateBack: vi.fn(async () => true),
     navigateRoot: vi.fn(async (_url: string, _options?: object) => true),
     back: vi.fn(),

@@ -70,13 +70,14 @@ export class HoodInstructions {
   );
 
   ionViewWillEnter(): void {
-    void this.setup.fill(this.fields, readTestSetup(this.store), this.jobs.list());
-    void this.converter.getVolumeUnits().then((units) => this.volumeUnits.set(units));
+    const volumeUnits = this.converter.getVolumeUnits();
+    void this.setup.fill(this.fields, readTestSetup(this.store, volumeUnits), this.jobs.list());
+    void volumeUnits.then((units) => this.volumeUnits.set(units));
     void this.fields.fill(this.testType, this.store.readWithDefault('testType'));
   }
 
   async performTest(): Promise<void> {
-    const setup = this.setup.check();
+    const setup = this.setup.check(this.volumeUnits());
     if (setup.error) {
       await this.dialogs.inform('Error', setup.error);
       return;

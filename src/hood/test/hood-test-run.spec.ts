@@ -1,7 +1,8 @@
 import { type Mock, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Converter } from '../../storage/converter';
-import { PreferenceStore } from '../../storage/preference-store';
-import { storeWithUnitsReadLate } from '../../testing/units-read-late';
+import { PreferenceStore, type Preferences } from '../../storage/preference-store';
+import { readTestBasis } from '../../storage/test-basis';
+import { readTestSetup } from '../../storage/test-setup';
 import { HoodTestRun, windowFigures } from './hood-test-run';
 
 class FakeMeter {
@@ -11,10 +12,11 @@ class FakeMeter {
   getWindSpeed = () => this.speed;
 }
 
-async function converterIn(volumeUnits: string): Promise<Converter> {
+/** What a hood screen's session reads for the run from preferences holding `values`. */
+async function basisOver(values: Partial<Preferences> = {}) {
   const store = new PreferenceStore();
-  await store.set('volumeUnits', volumeUnits);
-  return new Converter(store);
+  await store.setAll(values);
+  return readTestBasis(store, new Converter(store), readTestSetup);
 }
 
 /** Per tick: speed (m/s), then volume, MAX, AVG, MIN and bar gauge position. */
@@ -92,13 +94,14 @@ describe('HoodTestRun', () => {
     volumeUnits?: string;
     testType?: string;
     ductType?: string;
+    roomName?: string;
   }) {
-    const converter = await converterIn(options.volumeUnits ?? 'CFM');
+    const { testType, ...stored } = options;
+    const basis = await basisOver(stored);
     vi.useFakeTimers();
-    const run = new HoodTestRun(meter, events, converter, options.testType ?? 'regular');
-    if (options.ductType) run.ductType = options.ductType;
+    const run = new HoodTestRun(meter, events, testType ?? 'regular');
     run.start();
-    await run.loadUnits();
+    run.useBasis(basis);
     return run;
   }
 
@@ -142,21 +145,38 @@ describe('HoodTestRun', () => {
     expect(run.figures.volume).toBe(volume);
   });
 
-  it('takes no reading before its volume unit is read, and from a second after, in it', async () => {
-    const { store, release } = storeWithUnitsReadLate();
+  it('takes no reading before it is given its volume unit, and from a second after, in it', async () => {
+    const basis = await basisOver({ volumeUnits: 'M3/H' });
     vi.useFakeTimers();
-    const run = new HoodTestRun(meter, events, new Converter(store), 'regular');
+    const run = new HoodTestRun(meter, events, 'regular');
     run.start();
-    const unit = run.loadUnits();
     meter.speed = 1;
     vi.advanceTimersByTime(3000);
     expect(run.volumePool).toEqual([]);
     expect(events.updated).not.toHaveBeenCalled();
 
-    release();
-    expect(await unit).toBe('CFM');
+    run.useBasis(basis);
     tickAt(1);
-    expect(run.volumePool).toEqual([70]);
+    // 70.36 CFM on a regular hood over a supply is 119.6 M3/H.
+    expect(run.volumePool).toEqual([120]);
+  });
+
+  it('records the stopped test with its room, duct type, unit and note', async () => {
+    const run = await startedRun({ roomName: 'Lab 3, east', ductType: 'return' });
+    tickAt(1);
+    tickAt(3);
+    run.complete();
+    expect(run.record(new Date(Date.UTC(2026, 11, 23, 9, 5, 7, 40)), 'Filter changed')).toEqual({
+      id: 'Tarvo Plenix',
+      date: '2026-12-23T09:05:07.040Z',
+      volume: '162 (CFM)',
+      maxValue: '162 (CFM)',
+      averageValue: '112 (CFM)',
+      minValue: '62 (CFM)',
+      roomName: 'Lab 3, east',
+      ductType: 'Exh/Return',
+      comments: 'Filter changed',
+    });
   });
 
   it('keeps the same figures object while the readings change no figure', async () => {
@@ -225,21 +245,22 @@ describe('HoodTestRun', () => {
     expect(run.figures).toEqual(stopped);
   });
 
-  it('judges the latest reading against the design flow from the first, and keeps it once stopped', async () => {
+  it('judges the window’s average, the AVG shown, against the design flow from the first reading, and once stopped', async () => {
     const run = await startedRun({ testType: 'regular', ductType: 'return' });
     run.design = { flow: 60, unit: 'CFM', tolerance: 10 };
     expect(run.designComparison).toBeUndefined();
-    // 1 m/s reads 62 CFM on a regular hood over a return; 3 m/s far more.
+    // A regular hood over a return reads 62 CFM at 1 m/s and 162 CFM at 3 m/s.
     tickAt(1);
     expect(run.designComparison).toEqual({ percent: 103, verdict: 'In tolerance' });
     tickAt(3);
-    expect(run.designComparison?.verdict).toBe('High');
+    expect(run.figures.averageValue).toBe(112);
+    expect(run.designComparison).toEqual({ percent: 187, verdict: 'High' });
     tickAt(1);
     run.complete();
     tickAt(3);
-    // The last reading, not the window's average, which the 3 m/s second still lifts.
-    expect(run.figures.averageValue).toBeGreaterThan(62);
-    expect(run.designComparison).toEqual({ percent: 103, verdict: 'In tolerance' });
+    // AVG 95 of 62, 162 and 62 is 158 %, where the last reading alone would be 103 %.
+    expect([run.figures.volume, run.figures.averageValue]).toEqual([62, 95]);
+    expect(run.designComparison).toEqual({ percent: 158, verdict: 'High' });
   });
 
   it('judges nothing without a design flow', async () => {

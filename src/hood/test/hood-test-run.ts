@@ -1,7 +1,7 @@
-import { type DesignComparison, type DesignTarget, compareWithTarget } from '../../rules/balancing';
-import { Converter } from '../../storage/converter';
 import { roundWhole, volumeInUnit } from '../../rules/units';
 import { MeterReadings, SamplingRun, SamplingRunEvents } from '../../rules/sampling-run';
+import type { TestBasis } from '../../storage/test-basis';
+import { HoodRecord, buildHoodRecord } from '../../rules/test-record';
 import { hoodDuctDimension } from './hood-calibration';
 
 /** The hood's own m/s → fpm factor for the calibration curves, not the converter's. */
@@ -45,13 +45,15 @@ function sameFigures(a: HoodFigures, b: HoodFigures): boolean {
 /**
  * An open-ended hood test: once a second the meter's speed becomes a volume
  * through the hood's calibrated opening, and the last seven seconds give
- * the MAX, AVG and MIN figures, until STOP freezes them.
+ * the MAX, AVG and MIN figures, until STOP freezes them. The test is judged
+ * by that average, the AVG on screen.
  */
 export class HoodTestRun extends SamplingRun<string> {
-  /** Set once the screen has read it from the preferences; until then supply. */
+  /** Set once the set-up is given; until then supply. */
   ductType = 'supply';
-  /** Set once the screen has read the set-up; none when it gave no design flow. */
-  design?: DesignTarget;
+  /** Empty until given. */
+  roomName = '';
+  volumeUnits = '';
   private current: HoodFigures = {
     volume: 0,
     maxValue: 0,
@@ -64,7 +66,6 @@ export class HoodTestRun extends SamplingRun<string> {
   constructor(
     meter: MeterReadings,
     events: SamplingRunEvents,
-    private readonly converter: Converter,
     readonly testType: string,
   ) {
     super(meter, events);
@@ -79,18 +80,19 @@ export class HoodTestRun extends SamplingRun<string> {
     return this.pool;
   }
 
-  /** The latest reading against the design flow: from the first reading, when the set-up gave one. */
-  get designComparison(): DesignComparison | undefined {
-    return this.design && this.pool.length > 0
-      ? compareWithTarget(this.current.volume, this.design)
-      : undefined;
+  /** Takes the set-up, unit and design flow read for the test; the first sample comes a second after both the start and this. */
+  useBasis({ setUp, volumeUnits, design }: TestBasis): void {
+    this.ductType = setUp.ductType;
+    this.roomName = setUp.roomName;
+    this.volumeUnits = volumeUnits;
+    this.design = design;
+    this.useUnits(volumeUnits);
   }
 
-  /** Reads the volume unit once; the first sample comes a second after both the start and it. */
-  async loadUnits(): Promise<string> {
-    const volumeUnits = await this.converter.getVolumeUnits();
-    this.useUnits(volumeUnits);
-    return volumeUnits;
+  /** The record SAVE stores, dated `date`, with the note `comments` (empty for none). */
+  record(date: Date, comments = ''): HoodRecord {
+    const { volumeUnits, roomName, ductType } = this;
+    return buildHoodRecord({ ...this.current, volumeUnits, roomName, ductType, comments }, date);
   }
 
   protected sample(windSpeed: number, volumeUnits: string): void {
@@ -101,5 +103,10 @@ export class HoodTestRun extends SamplingRun<string> {
     const next = { volume, ...windowFigures(this.pool) };
     // The same object while no figure changes, so the screen has nothing to redraw.
     if (!sameFigures(next, this.current)) this.current = next;
+  }
+
+  /** The window's average, as shown and once frozen. */
+  protected get judgedVolume(): number | undefined {
+    return this.pool.length > 0 ? this.current.averageValue : undefined;
   }
 }

@@ -106,7 +106,7 @@ describe('HoodTest', () => {
     const screen = shownTest().componentInstance;
     screen.ionViewWillEnter();
     screen.stopTest();
-    await screen.saveTest();
+    await screen.session.save();
     const [row] = await storage.list('testsDB');
     expect(JSON.parse(row.test)).toMatchObject({
       id: 'Tarvo Plenix',
@@ -148,7 +148,7 @@ describe('HoodTest', () => {
     const fixture = shownTest();
     fixture.componentInstance.ionViewWillEnter();
     fixture.componentInstance.stopTest();
-    const saving = fixture.componentInstance.saveTest();
+    const saving = fixture.componentInstance.session.save();
     await vi.waitFor(() => expect(finishSave).toBeDefined());
     fixture.detectChanges();
     const buttons = [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-button')];

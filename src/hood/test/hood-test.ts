@@ -17,18 +17,16 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { type DesignComparison, type DesignTarget, designTarget } from '../../rules/balancing';
-import { Converter } from '../../storage/converter';
+import type { DesignComparison } from '../../rules/balancing';
 import { DesignReadout } from '../../ui/design-readout/design-readout';
 import { FinishedTestActions } from '../../ui/finished-test/finished-test-actions';
-import { type TestSetup, readTestSetup, setupLink } from '../../storage/test-setup';
+import { readTestSetup } from '../../storage/test-setup';
 import { releaseLandscape } from '../../device/landscape-lock';
 import { MeterDisconnection } from '../../ui/meter-disconnection';
-import { PreferenceStore } from '../../storage/preference-store';
 import { Steadiness, steadiness } from '../../rules/steadiness';
 import { TarvoData } from '../../device/tarvo-data';
-import { buildHoodRecord } from '../../rules/test-record';
-import { TestSaving } from '../../ui/test-saving';
+import type { TestScreen } from '../../ui/test-screen';
+import { TestSession } from '../../ui/test-session';
 import { DialScale, dialScale, dialSide, portraitDialSide } from './hood-scale';
 import { HoodFigures, HoodTestRun } from './hood-test-run';
 import { LinearGauge } from './linear-gauge';
@@ -56,14 +54,13 @@ import { RadialGauge } from './radial-gauge';
     LinearGauge,
     RadialGauge,
   ],
+  providers: [TestSession],
   host: { '(window:resize)': 'measure()' },
 })
-export class HoodTest {
+export class HoodTest implements TestScreen {
+  readonly session = inject(TestSession);
   private readonly disconnection = inject(MeterDisconnection);
-  private readonly store = inject(PreferenceStore);
-  private readonly converter = inject(Converter);
   private readonly tarvoData = inject(TarvoData);
-  private readonly testSaving = inject(TestSaving);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly destroyRef = inject(DestroyRef);
   private readonly columns = viewChild<ElementRef<HTMLElement>>('columns');
@@ -87,7 +84,6 @@ export class HoodTest {
   protected readonly steadiness = signal<Steadiness | undefined>(undefined, {
     equal: (a, b) => a?.percent === b?.percent && a?.steady === b?.steady,
   });
-  protected readonly design = signal<DesignTarget | undefined>(undefined);
   protected readonly designComparison = signal<DesignComparison | undefined>(undefined, {
     equal: (a, b) => a?.percent === b?.percent && a?.verdict === b?.verdict,
   });
@@ -96,15 +92,7 @@ export class HoodTest {
   protected readonly dialSize = signal(0);
   protected readonly barSize = signal({ width: 0, height: 0 });
 
-  /** A save in flight: the stopped test is then neither annotated nor dropped. */
-  protected readonly saving = signal(false);
-
-  protected readonly note = signal('');
-
-  private setUp?: TestSetup;
   private run?: HoodTestRun;
-  /** The set-up and unit the record and its link are made of. */
-  private detailsLoaded: Promise<unknown> = Promise.resolve();
 
   constructor() {
     // The bar is drawn to its column's size, which in portrait is what the dial and the
@@ -121,8 +109,8 @@ export class HoodTest {
   }
 
   ionViewWillEnter(): void {
-    if (this.run) this.run.start();
-    else this.begin();
+    this.run ??= this.newRun();
+    this.run.start();
   }
 
   ionViewDidEnter(): void {
@@ -136,28 +124,6 @@ export class HoodTest {
 
   stopTest(): void {
     this.run?.complete();
-  }
-
-  async saveTest(): Promise<void> {
-    const run = this.run;
-    if (!run || this.saving()) return;
-    this.saving.set(true);
-    const savedAt = new Date();
-    // Pressed at once after STOP, the record must still carry the stored details.
-    await this.detailsLoaded;
-    const record = buildHoodRecord(
-      {
-        ...run.figures,
-        volumeUnits: this.volumeUnits(),
-        roomName: this.setUp?.roomName ?? '',
-        ductType: run.ductType,
-        comments: this.note(),
-      },
-      savedAt,
-    );
-    // A failed save keeps the stopped test on screen to be saved again.
-    const link = this.setUp && setupLink(this.setUp, this.volumeUnits());
-    if (!(await this.testSaving.save(record, link))) this.saving.set(false);
   }
 
   /** Fits the dial to its column and the window. */
@@ -179,7 +145,7 @@ export class HoodTest {
     }
   }
 
-  private begin(): void {
+  private newRun(): HoodTestRun {
     const testType = this.testType();
     const run = new HoodTestRun(
       this.tarvoData,
@@ -192,28 +158,14 @@ export class HoodTest {
           this.isTestCompleted.set(run.isTestCompleted);
         },
       },
-      this.converter,
       testType,
     );
-    this.run = run;
     this.figures.set(run.figures);
-    run.start();
-    this.detailsLoaded = Promise.all([
-      readTestSetup(this.store).then((setUp) => {
-        this.setUp = setUp;
-        run.ductType = setUp.ductType;
-        return setUp;
-      }),
-      run.loadUnits().then((units) => {
-        this.volumeUnits.set(units);
-        this.scale.set(dialScale(testType, units));
-        this.measure();
-        return units;
-      }),
-      this.store.readWithDefault('balancingTolerance'),
-    ]).then(([setUp, units, tolerance]) => {
-      run.design = designTarget(setUp.designFlow, units, tolerance);
-      this.design.set(run.design);
+    void this.session.begin(run, readTestSetup).then(({ volumeUnits }) => {
+      this.volumeUnits.set(volumeUnits);
+      this.scale.set(dialScale(testType, volumeUnits));
+      this.measure();
     });
+    return run;
   }
 }

@@ -60,8 +60,11 @@ export class TestSetupValues {
     ]);
   }
 
-  /** The values as the screen stores them, in the order they are written, or why they cannot be. */
-  check(): TestSetupCheck {
+  /**
+   * The values as the screen stores them, in the order they are written, the
+   * design flow with `volumeUnit`, the unit it is typed in; or why they cannot be.
+   */
+  check(volumeUnit: string): TestSetupCheck {
     const designFlow = parseDesignFlow(this.designFlow());
     if (designFlow === undefined) return { error: 'Invalid Design flow' };
     return {
@@ -71,6 +74,7 @@ export class TestSetupValues {
         jobInUse: this.jobInUse(),
         outlet: this.outlet(),
         designFlow,
+        designFlowUnit: volumeUnit,
       },
     };
   }

@@ -1,12 +1,12 @@
-import { ChangeDetectionStrategy, Component, inject, input, model, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { Dialogs } from '../dialogs';
-import { Navigation } from '../navigation';
+import { TestSession } from '../test-session';
 
 /**
- * What both test screens offer once a test is over: ADD NOTE asks for the
- * note (bound two-way), SAVE is the screen's to handle, DELETE asks "Discard
- * this test?" and on Discard returns to the root with nothing stored. While a
+ * What every test screen offers once a test is over, on its session: ADD
+ * NOTE asks for the note, SAVE stores the test, DELETE asks "Discard this
+ * test?" and on Discard returns to the root with nothing stored. While a
  * save is under way none of the three acts.
  */
 @Component({
@@ -19,20 +19,17 @@ import { Navigation } from '../navigation';
 })
 export class FinishedTestActions {
   private readonly dialogs = inject(Dialogs);
-  private readonly navigation = inject(Navigation);
+  protected readonly session = inject(TestSession);
 
-  readonly note = model.required<string>();
-  readonly saving = input.required<boolean>();
   /** Side by side in a window taller than wide, rather than one under another. */
   readonly rowInPortrait = input(false);
-  readonly save = output();
 
   async addNote(): Promise<void> {
-    const note = await this.dialogs.notePrompt(this.note());
-    if (note !== undefined) this.note.set(note);
+    const note = await this.dialogs.notePrompt(this.session.note());
+    if (note !== undefined) this.session.note.set(note);
   }
 
-  async discard(): Promise<void> {
-    if (await this.dialogs.discardPrompt()) void this.navigation.returnToRoot();
+  discard(): Promise<void> {
+    return this.session.discard();
   }
 }

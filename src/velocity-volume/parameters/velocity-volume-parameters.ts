@@ -85,7 +85,7 @@ export class VelocityVolumeParameters {
    * the fields the user has not changed since they were last loaded.
    */
   async ionViewWillEnter(): Promise<void> {
-    const information = loadDuctInformation(this.store);
+    const information = loadDuctInformation(this.store, this.converter.getVolumeUnits());
     const stored = <T>(read: (value: DuctInformation) => T) => information.then(read);
     await Promise.all([
       this.setup.fill(this.fields, information, this.jobs.list()),
@@ -125,7 +125,7 @@ export class VelocityVolumeParameters {
   }
 
   async performTest(): Promise<void> {
-    const setup = this.setup.check();
+    const setup = this.setup.check(this.volumeUnits());
     if (setup.error) {
       await this.dialogs.inform('Error', setup.error);
       return;

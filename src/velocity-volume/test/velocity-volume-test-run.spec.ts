@@ -1,8 +1,8 @@
 import { type Mock, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Converter } from '../../storage/converter';
-import { openingArea } from '../../storage/duct-information';
+import { loadDuctInformation, openingArea } from '../../storage/duct-information';
 import { PreferenceStore, type Preferences } from '../../storage/preference-store';
-import { storeWithUnitsReadLate } from '../../testing/units-read-late';
+import { readTestBasis } from '../../storage/test-basis';
 import {
   VelocityVolumeTestRun,
   averageText,
@@ -25,6 +25,11 @@ async function storeWith(values: Partial<Preferences>): Promise<PreferenceStore>
   return store;
 }
 
+/** What a test screen's session reads for the run from `store`. */
+function basisOver(store: PreferenceStore) {
+  return readTestBasis(store, new Converter(store), loadDuctInformation);
+}
+
 describe('VelocityVolumeTestRun', () => {
   let meter: FakeMeter;
   let events: {
@@ -45,13 +50,12 @@ describe('VelocityVolumeTestRun', () => {
 
   afterEach(() => vi.useRealTimers());
 
-  /** A started run over the given preferences, loaded as the screen does on show. */
+  /** A started run over the given preferences, given them as the screen's session does. */
   async function startedRun(values: Partial<Preferences> = {}): Promise<VelocityVolumeTestRun> {
-    const store = await storeWith(values);
-    const converter = new Converter(store);
-    const run = new VelocityVolumeTestRun(meter, events, converter);
+    const basis = await basisOver(await storeWith(values));
+    const run = new VelocityVolumeTestRun(meter, events);
     run.start();
-    await run.loadDetails(store);
+    run.useBasis(basis);
     return run;
   }
 
@@ -91,17 +95,15 @@ describe('VelocityVolumeTestRun', () => {
     ]);
   });
 
-  it('takes no sample before its units are read, and from a second after, in them', async () => {
-    const { store, release } = storeWithUnitsReadLate();
-    const run = new VelocityVolumeTestRun(meter, events, new Converter(store));
+  it('takes no sample before it is given its units, and from a second after, in them', async () => {
+    const basis = await basisOver(new PreferenceStore());
+    const run = new VelocityVolumeTestRun(meter, events);
     run.start();
-    const loaded = run.loadDetails(store);
     vi.advanceTimersByTime(3000);
     expect([run.counter, run.volume, run.velocity, run.timer]).toEqual([0, 0, 0, '0:00']);
     expect(events.updated).not.toHaveBeenCalled();
 
-    release();
-    await loaded;
+    run.useBasis(basis);
     sampleSpeeds([1]);
     // 10 by 10 inches behind a 15% grille at 1 m/s, in the default CFM and LFM/FPM.
     expect([run.counter, run.volume, run.velocity, run.timer]).toEqual([1, 116, 197, '0:01']);
@@ -111,13 +113,11 @@ describe('VelocityVolumeTestRun', () => {
     ['left', (run: VelocityVolumeTestRun) => run.halt()],
     ['stopped', (run: VelocityVolumeTestRun) => run.stopTest()],
   ])('%s before its units arrive, it does not start sampling when they do', async (_, end) => {
-    const { store, release } = storeWithUnitsReadLate();
-    const run = new VelocityVolumeTestRun(meter, events, new Converter(store));
+    const basis = await basisOver(new PreferenceStore());
+    const run = new VelocityVolumeTestRun(meter, events);
     run.start();
-    const loaded = run.loadDetails(store);
     end(run);
-    release();
-    await loaded;
+    run.useBasis(basis);
     vi.advanceTimersByTime(5000);
     expect([run.counter, run.isRunning, vi.getTimerCount()]).toEqual([0, false, 0]);
   });
@@ -394,11 +394,11 @@ describe('averageText', () => {
 });
 
 describe('the duct details a run loads', () => {
-  /** Read as a test run does: in the distance unit it read for itself. */
+  /** Read as a test run is given them: in the distance unit read with them. */
   async function detailsIn(store: PreferenceStore) {
     const events = { disconnected: vi.fn(), updated: vi.fn(), timeUp: vi.fn() };
-    const run = new VelocityVolumeTestRun(new FakeMeter(), events, new Converter(store));
-    await run.loadDetails(store);
+    const run = new VelocityVolumeTestRun(new FakeMeter(), events);
+    run.useBasis(await basisOver(store));
     return run.duct;
   }
 
@@ -448,6 +448,7 @@ describe('the duct details a run loads', () => {
       jobInUse: 0,
       outlet: '',
       designFlow: 0,
+      designFlowUnit: 'CFM',
       distanceUnits: 'inches',
     });
     for (const [key, value] of [

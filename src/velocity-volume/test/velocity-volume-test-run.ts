@@ -1,20 +1,12 @@
 import { akFraction } from '../../rules/ak-factor';
-import {
-  type DesignComparison,
-  type DesignTarget,
-  compareWithTarget,
-  designTarget,
-} from '../../rules/balancing';
-import { Converter } from '../../storage/converter';
 import { lengthInInches, roundWhole, velocityInUnit, volumeInUnit } from '../../rules/units';
 import {
   DEFAULT_DUCT_INFORMATION,
   DuctInformation,
-  loadDuctInformation,
   openingArea,
 } from '../../storage/duct-information';
-import type { PreferenceStore } from '../../storage/preference-store';
 import { MeterReadings, SamplingRun, SamplingRunEvents } from '../../rules/sampling-run';
+import type { TestBasis } from '../../storage/test-basis';
 import { Steadiness, steadiness } from '../../rules/steadiness';
 import { VolumeVelocityRecord, buildVolumeVelocityRecord } from '../../rules/test-record';
 
@@ -80,11 +72,11 @@ function mean(values: readonly number[]): number {
  * the per-second volumes.
  */
 export class VelocityVolumeTestRun extends SamplingRun<VelocityVolumeUnits> {
-  /** Until the preferences are read, a 10 by 10 inch opening behind a 15% grille. */
+  /** Until the set-up is given, a 10 by 10 inch opening behind a 15% grille. */
   duct: DuctDetails = { ...DEFAULT_DUCT_INFORMATION, distanceUnits: '' };
   /** The same set-up as typed: the lengths in `duct.distanceUnits`. */
   setUp: DuctInformation = DEFAULT_DUCT_INFORMATION;
-  /** Empty until read. */
+  /** Empty until given. */
   volumeUnits = '';
   velocityUnits = '';
   /** The latest second's figures while running, the averages once completed. */
@@ -92,15 +84,12 @@ export class VelocityVolumeTestRun extends SamplingRun<VelocityVolumeUnits> {
   velocity = 0;
   counter = 0;
   timer = timerText(0);
-  /** The outlet's design flow and the tolerance, once read; none when the set-up gave no design flow. */
-  design?: DesignTarget;
   private readonly velocityPool: number[] = [];
   private readonly volumePool: number[] = [];
 
   constructor(
     meter: MeterReadings,
     protected override readonly events: VelocityVolumeTestEvents,
-    private readonly converter: Converter,
   ) {
     super(meter, events);
   }
@@ -121,31 +110,22 @@ export class VelocityVolumeTestRun extends SamplingRun<VelocityVolumeUnits> {
   }
 
   /**
-   * The latest volume, or once completed the average, against the design
-   * flow: from the first sample, when the set-up gave a design flow.
+   * Takes the set-up, units and design flow read for the test; the first
+   * sample comes a second after both the start and this.
    */
-  get designComparison(): DesignComparison | undefined {
-    return this.design && this.counter > 0
-      ? compareWithTarget(this.volume, this.design)
-      : undefined;
-  }
-
-  /**
-   * Reads the units once, then the duct details; the first sample comes a
-   * second after both the start and the units.
-   */
-  async loadDetails(store: PreferenceStore): Promise<void> {
-    this.volumeUnits = await this.converter.getVolumeUnits();
-    this.velocityUnits = await this.converter.getVelocityUnits();
-    const distanceUnits = await this.converter.getDistanceUnits();
-    this.useUnits({ volumeUnits: this.volumeUnits, velocityUnits: this.velocityUnits });
-    this.setUp = await loadDuctInformation(store);
-    this.duct = ductDetails(this.setUp, distanceUnits);
-    this.design = designTarget(
-      this.setUp.designFlow,
-      this.volumeUnits,
-      await store.readWithDefault('balancingTolerance'),
-    );
+  useBasis({
+    setUp,
+    volumeUnits,
+    velocityUnits,
+    distanceUnits,
+    design,
+  }: TestBasis<DuctInformation>): void {
+    this.setUp = setUp;
+    this.duct = ductDetails(setUp, distanceUnits);
+    this.volumeUnits = volumeUnits;
+    this.velocityUnits = velocityUnits;
+    this.design = design;
+    this.useUnits({ volumeUnits, velocityUnits });
     this.events.updated();
   }
 
@@ -190,6 +170,11 @@ export class VelocityVolumeTestRun extends SamplingRun<VelocityVolumeUnits> {
       this.complete();
       this.events.timeUp();
     }
+  }
+
+  /** The latest volume while running, the average once completed. */
+  protected get judgedVolume(): number | undefined {
+    return this.counter > 0 ? this.volume : undefined;
   }
 
   private average(velocityUnits: string): void {

@@ -127,7 +127,7 @@ describe('VelocityVolumeTest', () => {
     await finishedActions(fixture).addNote();
 
     failNextSave = true;
-    await fixture.componentInstance.saveTest();
+    await fixture.componentInstance.session.save();
     expect(dialogs.inform).toHaveBeenCalledWith(
       'Error',
       'The test could not be saved. Please try again.',
@@ -137,7 +137,7 @@ describe('VelocityVolumeTest', () => {
     expect(text(fixture)).toContain('ADD NOTESAVEDELETE');
     expect(await storage.list('testsDB')).toEqual([]);
 
-    await fixture.componentInstance.saveTest();
+    await fixture.componentInstance.session.save();
     expect(returnedToRoot).toHaveBeenCalledTimes(1);
     const rows = await storage.list('testsDB');
     expect(rows).toHaveLength(1);
@@ -167,7 +167,10 @@ describe('VelocityVolumeTest', () => {
   it('stores a test only once when SAVE is pressed twice quickly', async () => {
     const fixture = await shownTest();
     await vi.advanceTimersByTimeAsync(30_000);
-    await Promise.all([fixture.componentInstance.saveTest(), fixture.componentInstance.saveTest()]);
+    await Promise.all([
+      fixture.componentInstance.session.save(),
+      fixture.componentInstance.session.save(),
+    ]);
     expect(await storage.list('testsDB')).toHaveLength(1);
   });
 
@@ -179,7 +182,7 @@ describe('VelocityVolumeTest', () => {
     const screen = fixture.componentInstance;
     screen.ionViewWillEnter();
     screen.stopTest();
-    await screen.saveTest();
+    await screen.session.save();
     const [row] = await storage.list('testsDB');
     expect(JSON.parse(row.test)).toMatchObject({
       volume: '0 (CFM)',
@@ -197,7 +200,7 @@ describe('VelocityVolumeTest', () => {
     );
     const fixture = await shownTest();
     await vi.advanceTimersByTimeAsync(30_000);
-    const saving = fixture.componentInstance.saveTest();
+    const saving = fixture.componentInstance.session.save();
     await vi.advanceTimersByTimeAsync(0);
     fixture.detectChanges();
     const buttons = [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-button')];
