@@ -265,7 +265,7 @@ test.describe('the hood test of each variant has its own address', () => {
     ['Regular', '/hood/regular', 'lowVolume'],
     ['Low Volume', '/hood/low-volume', 'regular'],
   ] as const) {
-    test(`${variant} is shown at ${address}, kept over back and forward; a reload starts again at home`, async ({
+    test(`${variant} is shown at ${address}, kept over back and forward; a reload starts again at its set-up`, async ({
       page,
     }) => {
       await openApp(page);
@@ -290,10 +290,10 @@ test.describe('the hood test of each variant has its own address', () => {
       await expect(title).toHaveText(variant);
       expect(path(page)).toBe(address);
 
-      // A test does not carry on over a reload.
+      // A test does not carry on over a reload: its set-up does.
       await page.reload();
-      await expect(currentScreen(page)).toHaveJSProperty('localName', 'app-home');
-      expect(path(page)).toBe('/home');
+      await expect(currentScreen(page)).toHaveJSProperty('localName', 'app-hood-instructions');
+      expect(path(page)).toBe('/hood-instructions');
     });
   }
 });
