@@ -544,3 +544,42 @@ test('the app follows the system between its light and dark colours', async ({ p
     .poll(colours)
     .toEqual({ ground: 'rgb(18, 18, 18)', row: ['rgb(30, 30, 30)', 'rgb(255, 255, 255)'] });
 });
+
+test.describe("the simulated meter's strip", () => {
+  for (const size of [{ width: 320, height: 568 }, ...SIZES]) {
+    test(`fits ${size.width} × ${size.height} plugged in and unplugged, its "demo" in full`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(size);
+      await open(page);
+      const strip = page.getByRole('complementary', { name: 'Simulated meter' });
+      const plug = strip.getByRole('button');
+      for (const state of ['Plugged in', 'Unplugged']) {
+        if ((await plug.textContent())?.trim() !== state) await plug.click();
+        await expect(plug).toHaveText(state);
+        const fit = await strip.evaluate((aside) => {
+          const input = aside.querySelector('input')!;
+          const style = getComputedStyle(input);
+          const pen = document.createElement('canvas').getContext('2d')!;
+          pen.font = style.font;
+          const room =
+            input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+          return {
+            overflow: aside.scrollWidth - aside.clientWidth,
+            outside: [...aside.children]
+              .filter((part) => part.getBoundingClientRect().right > aside.clientWidth + 0.5)
+              .map((part) => part.textContent?.trim()),
+            placeholder: input.placeholder,
+            placeholderFits: pen.measureText(input.placeholder).width <= room,
+          };
+        });
+        expect(fit, state).toEqual({
+          overflow: 0,
+          outside: [],
+          placeholder: 'demo',
+          placeholderFits: true,
+        });
+      }
+    });
+  }
+});
