@@ -1,9 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   ElementRef,
-  afterNextRender,
   computed,
   inject,
   signal,
@@ -31,7 +29,7 @@ import { TarvoData } from '../../device/tarvo-data';
 import { buildHoodRecord } from '../../rules/test-record';
 import { TestSaving } from '../../ui/test-saving';
 import { DialScale, dialScale, dialSide, portraitDialSide } from './hood-scale';
-import { HoodFigures, HoodTestRun } from './hood-test-run';
+import { HoodFigures, HoodTestRun, LINEAR_GAUGE_START } from './hood-test-run';
 import { LinearGauge } from './linear-gauge';
 import { RadialGauge } from './radial-gauge';
 
@@ -67,10 +65,8 @@ export class HoodTest {
   private readonly tarvoData = inject(TarvoData);
   private readonly testSaving = inject(TestSaving);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly destroyRef = inject(DestroyRef);
   private readonly columns = viewChild<ElementRef<HTMLElement>>('columns');
   private readonly dialColumn = viewChild<ElementRef<HTMLElement>>('dialColumn');
-  private readonly barColumn = viewChild<ElementRef<HTMLElement>>('barColumn');
 
   protected readonly testType = signal('regular');
   protected readonly testName = computed(() =>
@@ -78,6 +74,8 @@ export class HoodTest {
   );
   protected readonly volumeUnits = signal('');
   protected readonly figures = signal<HoodFigures | undefined>(undefined);
+  /** Where the bar stands from the first frame, before the run has given its figures. */
+  protected readonly barStart = LINEAR_GAUGE_START;
   /** Digits of the longest figure: all three shrink together to fit it. */
   protected readonly figureDigits = computed(() => {
     const figures = this.figures();
@@ -95,7 +93,6 @@ export class HoodTest {
   protected readonly isTestCompleted = signal(false);
   protected readonly scale = signal<DialScale | undefined>(undefined);
   protected readonly dialSize = signal(0);
-  protected readonly barSize = signal({ width: 0, height: 0 });
 
   /** A save in flight: the stopped test is then neither annotated nor dropped. */
   protected readonly saving = signal(false);
@@ -106,20 +103,6 @@ export class HoodTest {
   private run?: HoodTestRun;
   /** The set-up and unit the record and its link are made of. */
   private detailsLoaded: Promise<unknown> = Promise.resolve();
-
-  constructor() {
-    // The bar is drawn to its column's size, which in portrait is what the dial and the
-    // buttons leave it: it changes with the window, the dial and the buttons shown.
-    afterNextRender(() => {
-      const barColumn = this.barColumn()?.nativeElement;
-      if (!barColumn) return;
-      const observer = new ResizeObserver(() =>
-        this.barSize.set({ width: barColumn.clientWidth, height: barColumn.clientHeight }),
-      );
-      observer.observe(barColumn);
-      this.destroyRef.onDestroy(() => observer.disconnect());
-    });
-  }
 
   ionViewWillEnter(): void {
     if (this.run) this.run.start();
