@@ -21,7 +21,22 @@ const SCHEMES = ['light', 'dark'] as const;
 /** Wider than this, the content keeps this width and is centred. */
 const READABLE_WIDTH = 720;
 
-const CONTROL_ROLES = ['button', 'link', 'switch', 'combobox', 'textbox', 'spinbutton'] as const;
+const CONTROL_ROLES = [
+  'button',
+  'link',
+  'switch',
+  'checkbox',
+  'radio',
+  'combobox',
+  'listbox',
+  'option',
+  'textbox',
+  'searchbox',
+  'spinbutton',
+  'slider',
+  'tab',
+  'menuitem',
+] as const;
 
 interface Box {
   x: number;
@@ -36,8 +51,9 @@ interface Control {
 }
 
 /**
- * The target of every visible control: its own box, or for an input inside a label
- * the label's, since a tap anywhere on the label focuses it.
+ * The target of every visible control, inside shadow roots too: its own box, or for an
+ * input the box of the label it belongs to, since a tap anywhere on that label focuses it.
+ * A control that merely sits inside a label (an input's clear button) is only its own box.
  */
 async function controls(page: Page): Promise<Control[]> {
   const found: Control[] = [];
@@ -45,7 +61,8 @@ async function controls(page: Page): Promise<Control[]> {
     for (const control of await page.getByRole(role).all()) {
       if (!(await control.isVisible())) continue;
       const target = await control.evaluate((element) => {
-        const box = (element.closest('label') ?? element).getBoundingClientRect();
+        const label = element.closest('label');
+        const box = (label?.control === element ? label : element).getBoundingClientRect();
         // An Ionic button's text lives outside its shadow root, on the host.
         const host = (element.getRootNode() as ShadowRoot).host ?? element;
         const name = element.getAttribute('aria-label') ?? host.textContent?.trim();
@@ -55,7 +72,41 @@ async function controls(page: Page): Promise<Control[]> {
       found.push({ what: `${role} "${target.name}"`, box: target.box });
     }
   }
-  return found;
+  return [...found, ...(await pointerTargets(page))];
+}
+
+/**
+ * What a tap acts on without saying so by its role (an element given only a click
+ * handler): the outermost element of each area drawn with the pointing hand, walked
+ * as the page is drawn, through shadow roots and the elements slotted into them.
+ */
+function pointerTargets(page: Page): Promise<Control[]> {
+  return page.evaluate(() => {
+    const found: { what: string; box: Box }[] = [];
+    const visit = (element: Element, insidePointer: boolean) => {
+      const style = getComputedStyle(element);
+      const pointer = style.cursor === 'pointer';
+      if (pointer && !insidePointer && style.pointerEvents !== 'none') {
+        const box = element.getBoundingClientRect();
+        if (style.visibility === 'visible' && box.width > 0 && box.height > 0) {
+          const name = element.getAttribute('aria-label') ?? element.textContent?.trim();
+          const classes = [...element.classList].slice(0, 2).join('.');
+          found.push({
+            what: `pointer target <${element.localName}${classes ? '.' + classes : ''}> "${name}"`,
+            box: { x: box.x, y: box.y, width: box.width, height: box.height },
+          });
+        }
+      }
+      const within = insidePointer || pointer;
+      const children =
+        element instanceof HTMLSlotElement
+          ? element.assignedElements({ flatten: true })
+          : [...(element.shadowRoot ?? element).children];
+      for (const child of children) visit(child, within);
+    };
+    visit(document.body, false);
+    return found;
+  });
 }
 
 const round = (box: Box) =>
@@ -111,9 +162,13 @@ async function ductInformation(page: Page) {
   await open(page);
   await page.getByRole('button', { name: 'VOLUME & VELOCITY' }).click();
   await onTop(page, 'Duct Information');
-  // A typed room name brings up the input's clear button, a control of its own.
-  await currentScreen(page).getByRole('textbox', { name: 'Room Name or #' }).fill('Lab 2');
+  await roomName(page);
   await designFlow(page);
+}
+
+/** A typed room name brings up the input's clear button, a control of its own. */
+async function roomName(page: Page) {
+  await currentScreen(page).getByRole('textbox', { name: 'Room Name or #' }).fill('Lab 2');
 }
 
 /** A design flow, so that the test screens show the volume against it. */
@@ -141,6 +196,7 @@ async function hoodSetUp(page: Page) {
   await open(page);
   await page.getByRole('button', { name: 'TARVO PLENIX' }).click();
   await onTop(page, 'Tarvo Plenix');
+  await roomName(page);
   await designFlow(page);
 }
 
@@ -487,4 +543,43 @@ test('the app follows the system between its light and dark colours', async ({ p
   await expect
     .poll(colours)
     .toEqual({ ground: 'rgb(18, 18, 18)', row: ['rgb(30, 30, 30)', 'rgb(255, 255, 255)'] });
+});
+
+test.describe("the simulated meter's strip", () => {
+  for (const size of [{ width: 320, height: 568 }, ...SIZES]) {
+    test(`fits ${size.width} × ${size.height} plugged in and unplugged, its "demo" in full`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(size);
+      await open(page);
+      const strip = page.getByRole('complementary', { name: 'Simulated meter' });
+      const plug = strip.getByRole('button');
+      for (const state of ['Plugged in', 'Unplugged']) {
+        if ((await plug.textContent())?.trim() !== state) await plug.click();
+        await expect(plug).toHaveText(state);
+        const fit = await strip.evaluate((aside) => {
+          const input = aside.querySelector('input')!;
+          const style = getComputedStyle(input);
+          const pen = document.createElement('canvas').getContext('2d')!;
+          pen.font = style.font;
+          const room =
+            input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+          return {
+            overflow: aside.scrollWidth - aside.clientWidth,
+            outside: [...aside.children]
+              .filter((part) => part.getBoundingClientRect().right > aside.clientWidth + 0.5)
+              .map((part) => part.textContent?.trim()),
+            placeholder: input.placeholder,
+            placeholderFits: pen.measureText(input.placeholder).width <= room,
+          };
+        });
+        expect(fit, state).toEqual({
+          overflow: 0,
+          outside: [],
+          placeholder: 'demo',
+          placeholderFits: true,
+        });
+      }
+    });
+  }
 });

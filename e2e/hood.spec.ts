@@ -826,6 +826,198 @@ test.describe('hood screen on every window', () => {
   });
 });
 
+/** The needle's angle as drawn, in whole degrees clockwise from the top. */
+const needleDegrees = (page: Page) =>
+  dial(page)
+    .locator('.needle')
+    .evaluate((needle) => {
+      const { a, b } = new DOMMatrix(getComputedStyle(needle).transform);
+      return Math.round((Math.atan2(b, a) * 180) / Math.PI);
+    });
+
+/** Waits for the needle, which turns on real time, to come to rest where the dial's value says. */
+async function needleSettled(page: Page) {
+  const [value, max] = await Promise.all([
+    dial(page).getAttribute('aria-valuenow'),
+    dial(page).getAttribute('aria-valuemax'),
+  ]);
+  const share = Math.min(Number(value) / Number(max), 1);
+  await expect
+    .poll(() => needleDegrees(page), { timeout: 5000 })
+    .toBe(Math.round(-135 + 270 * share));
+}
+
+/** The texts of the dial, and its figure, that any part of the needle is drawn over. */
+function textsUnderNeedle(page: Page) {
+  return dial(page).evaluate((gauge) => {
+    const needle = gauge.querySelector('.needle polygon')!;
+    const reach = needle.getBoundingClientRect();
+    const texts = [...gauge.querySelectorAll('app-dial-face text'), gauge.querySelector('.value')!];
+    return texts
+      .filter((text) => {
+        // Every pixel where the text's box meets the box around the turned needle.
+        const box = text.getBoundingClientRect();
+        for (let x = Math.max(box.left, reach.left); x <= Math.min(box.right, reach.right); x++) {
+          for (let y = Math.max(box.top, reach.top); y <= Math.min(box.bottom, reach.bottom); y++) {
+            if (document.elementsFromPoint(x, y).includes(needle)) return true;
+          }
+        }
+        return false;
+      })
+      .map((text) => text.textContent?.trim());
+  });
+}
+
+/** WCAG's relative luminance of a computed colour "rgb(r, g, b)". */
+function luminance(colour: string): number {
+  const [r, g, b] = colour
+    .match(/[\d.]+/g)!
+    .slice(0, 3)
+    .map((part) => {
+      const channel = Number(part) / 255;
+      return channel <= 0.04045 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+    });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+function contrast(first: string, second: string): number {
+  const [light, dark] = [luminance(first), luminance(second)].sort((a, b) => b - a);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+test.describe('how the gauges look', () => {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`in the ${colorScheme} scheme the dial's face, its figure's box and the bar are ${colorScheme === 'dark' ? 'dark' : 'light'}, their marks legible`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ colorScheme });
+      await page.clock.install();
+      await openApp(page);
+      await startHoodTest(page);
+      const colours = await page.locator('app-hood-test').evaluate((screen) => {
+        const style = (selector: string) => getComputedStyle(screen.querySelector(selector)!);
+        /** An area's colour, drawn in SVG or in HTML. */
+        const paint = (selector: string) => {
+          const element = screen.querySelector(selector)!;
+          const { fill, stroke, backgroundColor } = getComputedStyle(element);
+          if (!(element instanceof SVGElement)) return backgroundColor;
+          return element instanceof SVGLineElement ? stroke : fill;
+        };
+        return {
+          face: paint('app-dial-face .face'),
+          rim: paint('app-dial-face .rim'),
+          label: paint('app-dial-face .tick-label'),
+          title: paint('app-dial-face .title'),
+          units: paint('app-dial-face .units'),
+          majorTick: paint('app-dial-face .major-tick'),
+          needle: paint('app-radial-gauge .needle polygon'),
+          figureGround: style('app-radial-gauge .value').backgroundColor,
+          figure: style('app-radial-gauge .value').color,
+          bar: paint('app-linear-gauge .band'),
+          barTick: paint('app-linear-gauge .major-tick'),
+          ground: getComputedStyle(
+            screen.querySelector('ion-content')!.shadowRoot!.firstElementChild!,
+          ).backgroundColor,
+        };
+      });
+      const dark = colorScheme === 'dark';
+      for (const part of ['face', 'rim', 'figureGround', 'bar'] as const) {
+        if (dark) expect(luminance(colours[part]), part).toBeLessThan(0.1);
+        else expect(luminance(colours[part]), part).toBeGreaterThan(0.6);
+      }
+      expect(colours.bar, "the bar is in the screen's ground").toBe(colours.ground);
+      for (const text of ['label', 'title', 'units'] as const) {
+        expect(contrast(colours[text], colours.face), text).toBeGreaterThanOrEqual(4.5);
+      }
+      expect(contrast(colours.figure, colours.figureGround), 'figure').toBeGreaterThanOrEqual(4.5);
+      for (const [mark, ground] of [
+        ['majorTick', 'face'],
+        ['needle', 'face'],
+        ['barTick', 'bar'],
+      ] as const) {
+        expect(contrast(colours[mark], colours[ground]), mark).toBeGreaterThanOrEqual(3);
+      }
+    });
+  }
+
+  // Readings beside a label in the middle of each scale: 2 m/s through a regular hood,
+  // 8 m/s through a low volume one; then one over the scale, with the needle at its end.
+  for (const { testType, volumeUnits, speed, label, overRange } of [
+    { testType: 'regular', volumeUnits: 'CFM', speed: 2, label: 120, overRange: 25 },
+    { testType: 'regular', volumeUnits: 'M3/H', speed: 2, label: 200, overRange: 25 },
+    { testType: 'lowVolume', volumeUnits: 'CFM', speed: 8, label: 80, overRange: 12 },
+    { testType: 'lowVolume', volumeUnits: 'M3/H', speed: 8, label: 135, overRange: 12 },
+  ] as const) {
+    test(`a ${testType} hood in ${volumeUnits}: the needle covers no text of the dial at rest, beside "${label}" or over range`, async ({
+      page,
+    }) => {
+      await setPreferences(page, { volumeUnits, testType });
+      await page.clock.install();
+      await openApp(page);
+      await startHoodTest(page);
+      await needleSettled(page);
+      expect(await textsUnderNeedle(page), 'at rest').toEqual([]);
+
+      await runTicks(page, [speed]);
+      const max = Number(await dial(page).getAttribute('aria-valuemax'));
+      const reading = Number(await dial(page).getAttribute('aria-valuenow'));
+      expect(Math.abs(reading - label), `${reading} beside ${label}`).toBeLessThan(max / 40);
+      await needleSettled(page);
+      expect(await textsUnderNeedle(page), `at ${reading}`).toEqual([]);
+
+      await runTicks(page, [overRange]);
+      await expect(dial(page).getByText('OVER RANGE')).toBeVisible();
+      await needleSettled(page);
+      expect(await textsUnderNeedle(page), 'over range').toEqual([]);
+    });
+  }
+
+  for (const { width, height } of [
+    { width: 360, height: 640 },
+    { width: 390, height: 844 },
+    { width: 568, height: 320 },
+    { width: 1280, height: 800 },
+  ]) {
+    test(`${width} × ${height}: before the first reading the bar shows its whole scale and its needle at 30, inside its column`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height });
+      await page.clock.install();
+      await openApp(page);
+      await startHoodTest(page);
+      await expect(bar(page)).toHaveAttribute('aria-valuenow', '30');
+      const drawn = await page.locator('app-hood-test .bar-column').evaluate((column) => {
+        const box = (element: Element) => {
+          const { top, bottom, left, right, height } = element.getBoundingClientRect();
+          return { top, bottom, left, right, height };
+        };
+        return {
+          column: box(column),
+          band: box(column.querySelector('.band')!),
+          ticks: [...column.querySelectorAll('.major-tick, .minor-tick')].map(box),
+          needle: box(column.querySelector('.needle')!),
+        };
+      });
+      const inside = (part: { top: number; bottom: number; left: number; right: number }) =>
+        part.top >= drawn.column.top - 0.5 &&
+        part.bottom <= drawn.column.bottom + 0.5 &&
+        part.left >= drawn.column.left - 0.5 &&
+        part.right <= drawn.column.right + 0.5;
+      expect(drawn.band.height, 'the bar is drawn').toBeGreaterThan(50);
+      expect(inside(drawn.band), 'the bar inside its column').toBe(true);
+      expect(drawn.ticks).toHaveLength(28);
+      expect(drawn.ticks.every(inside), 'every tick inside the column').toBe(true);
+      const middle = (part: { top: number; bottom: number }) => (part.top + part.bottom) / 2;
+      const ends = drawn.ticks.map(middle);
+      expect(Math.min(...ends), 'a tick at the top of the bar').toBeCloseTo(drawn.band.top, 0);
+      expect(Math.max(...ends), 'a tick at the bottom').toBeCloseTo(drawn.band.bottom, 0);
+      expect(inside(drawn.needle), 'the needle inside the column').toBe(true);
+      const share = (drawn.band.bottom - middle(drawn.needle)) / drawn.band.height;
+      expect(Math.round(share * 100), 'the needle at 30').toBe(30);
+    });
+  }
+});
+
 test.describe('hood set-up', () => {
   test('swaps the picture as soon as the hood is chosen, and hands the choice to the test', async ({
     page,

@@ -249,22 +249,27 @@ const OPENINGS: { name: string; preferences: Preferences; room: string; opening:
   },
 ];
 
-test.describe('a finished test with a design flow on a 360 × 640 phone', () => {
-  test.use({ viewport: { width: 360, height: 640 } });
+for (const viewport of [
+  { width: 360, height: 640 },
+  { width: 320, height: 568 },
+]) {
+  test.describe(`a finished test with a design flow on a ${viewport.width} × ${viewport.height} phone`, () => {
+    test.use({ viewport });
 
-  test('keeps ADD NOTE and SAVE in sight under the room, the figures and the readout', async ({
-    page,
-  }) => {
-    const screen = await startedTest(page, { roomName: 'Lab 1', designFlow: 250 });
-    await sampleSpeeds(page, Array(30).fill(2));
-    await expect(screen.getByTestId('verdict')).toHaveText('In tolerance');
-    const app = (await page.locator('ion-app').boundingBox())!;
-    for (const name of ['ADD NOTE', 'SAVE']) {
-      const button = (await screen.getByRole('button', { name }).boundingBox())!;
-      expect(button.y + button.height, name).toBeLessThanOrEqual(app.y + app.height);
-    }
+    test('keeps ADD NOTE and SAVE in sight under the room, the figures and the readout', async ({
+      page,
+    }) => {
+      const screen = await startedTest(page, { roomName: 'Lab 1', designFlow: 250 });
+      await sampleSpeeds(page, Array(30).fill(2));
+      await expect(screen.getByTestId('verdict')).toHaveText('In tolerance');
+      const app = (await page.locator('ion-app').boundingBox())!;
+      for (const name of ['ADD NOTE', 'SAVE']) {
+        const button = (await screen.getByRole('button', { name }).boundingBox())!;
+        expect(button.y + button.height, name).toBeLessThanOrEqual(app.y + app.height);
+      }
+    });
   });
-});
+}
 
 test.describe('the volume and velocity screen under its title', () => {
   for (const { name, preferences, room, opening } of OPENINGS) {

@@ -2,13 +2,17 @@ import { ChangeDetectionStrategy, Component, computed, input } from '@angular/co
 import { arcPath, dialAngle, polar, ticksBetween } from './gauge-geometry';
 import { DIAL_MINOR_TICKS, DialScale } from './hood-scale';
 
-/** Drawing units of the dial; the SVG scales them to the given side. */
+/**
+ * Drawing units of the dial; the SVG scales them to the given side. The labels stand
+ * outside the band and its ticks, beyond the needle's reach (65), so the needle never
+ * covers one, wherever it points.
+ */
 export const DIAL_CENTRE = 100;
-const BAND_RADIUS = 80;
-const TICK_OUTER = 88;
-const MAJOR_INNER = 74;
-const MINOR_INNER = 81;
-const LABEL_RADIUS = 63;
+const BAND_RADIUS = 61;
+const TICK_OUTER = 67;
+const MAJOR_INNER = 55;
+const MINOR_INNER = 61;
+const LABEL_RADIUS = 79;
 
 interface Tick {
   x1: number;

@@ -1,9 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   ElementRef,
-  afterNextRender,
   computed,
   inject,
   input,
@@ -28,7 +26,7 @@ import { TarvoData } from '../../device/tarvo-data';
 import type { TestScreen } from '../../ui/test-screen';
 import { TestSession } from '../../ui/test-session';
 import { DialScale, dialScale, dialSide, portraitDialSide } from './hood-scale';
-import { HoodFigures, HoodTestRun } from './hood-test-run';
+import { HoodFigures, HoodTestRun, LINEAR_GAUGE_START } from './hood-test-run';
 import { LinearGauge } from './linear-gauge';
 import { RadialGauge } from './radial-gauge';
 
@@ -62,10 +60,8 @@ export class HoodTest implements TestScreen {
   private readonly disconnection = inject(MeterDisconnection);
   private readonly tarvoData = inject(TarvoData);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly destroyRef = inject(DestroyRef);
   private readonly columns = viewChild<ElementRef<HTMLElement>>('columns');
   private readonly dialColumn = viewChild<ElementRef<HTMLElement>>('dialColumn');
-  private readonly barColumn = viewChild<ElementRef<HTMLElement>>('barColumn');
 
   /** The hood variant, from the address: "regular" at `/hood/regular`, "lowVolume" at `/hood/low-volume`. */
   readonly testType = input.required<string>();
@@ -74,6 +70,8 @@ export class HoodTest implements TestScreen {
   );
   protected readonly volumeUnits = signal('');
   protected readonly figures = signal<HoodFigures | undefined>(undefined);
+  /** Where the bar stands from the first frame, before the run has given its figures. */
+  protected readonly barStart = LINEAR_GAUGE_START;
   /** Digits of the longest figure: all three shrink together to fit it. */
   protected readonly figureDigits = computed(() => {
     const figures = this.figures();
@@ -90,23 +88,8 @@ export class HoodTest implements TestScreen {
   protected readonly isTestCompleted = signal(false);
   protected readonly scale = signal<DialScale | undefined>(undefined);
   protected readonly dialSize = signal(0);
-  protected readonly barSize = signal({ width: 0, height: 0 });
 
   private run?: HoodTestRun;
-
-  constructor() {
-    // The bar is drawn to its column's size, which in portrait is what the dial and the
-    // buttons leave it: it changes with the window, the dial and the buttons shown.
-    afterNextRender(() => {
-      const barColumn = this.barColumn()?.nativeElement;
-      if (!barColumn) return;
-      const observer = new ResizeObserver(() =>
-        this.barSize.set({ width: barColumn.clientWidth, height: barColumn.clientHeight }),
-      );
-      observer.observe(barColumn);
-      this.destroyRef.onDestroy(() => observer.disconnect());
-    });
-  }
 
   ionViewWillEnter(): void {
     this.run ??= this.newRun();
