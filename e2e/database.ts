@@ -141,18 +141,6 @@ export function runSql(page: Page, sql: string, params?: SqlValue[]): Promise<un
   );
 }
 
-/** Runs one statement for each set of parameters in one transaction, as a restore does. */
-export function runBatch(page: Page, sql: string, paramSets: SqlValue[][]): Promise<unknown> {
-  return page.evaluate(
-    ([statement, sets]) => {
-      const capture = window.tarvoDatabaseCapture;
-      if (!capture) throw new Error('captureDatabase(page) was not called before the page loaded');
-      return capture.batch(statement, sets);
-    },
-    [sql, paramSets] as const,
-  );
-}
-
 /** Runs the steps in one transaction in the page's database worker, as the app saves a test with its link. */
 export function runTransaction(page: Page, steps: SqlStep[]): Promise<unknown> {
   return page.evaluate((transactionSteps) => {

@@ -2,7 +2,7 @@ import type { Database, SqlValue as CellValue, Sqlite3Static } from '@sqlite.org
 import { CREATE_TABLE, DATABASE_NAME, type SqlValue } from './sql-connection';
 
 /** A saved test as read from a damaged file: its key and its stored value, text kept as raw bytes. */
-export interface ReadableTest {
+interface ReadableTest {
   id: number;
   test: CellValue;
   isText: boolean;

@@ -10,7 +10,7 @@ import {
 import { damageFound, replaceDamagedFile } from './damaged-device-database';
 
 /** The device's SQLite through @capacitor-community/sqlite. */
-export class DeviceConnection implements SqlConnection {
+class DeviceConnection implements SqlConnection {
   constructor(private readonly db: SQLiteDBConnection) {}
 
   async run(sql: string, params: SqlValue[] = []): Promise<RunResult> {

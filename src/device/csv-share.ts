@@ -7,8 +7,8 @@ import {
 import { type WebShare, shareOrDownload } from './file-share';
 import type { Mail } from './mail-composer';
 
-export const CSV_FILE_NAME = 'Tarvo.csv';
-export const CSV_MAIL_SUBJECT = 'Tarvo History';
+const CSV_FILE_NAME = 'Tarvo.csv';
+const CSV_MAIL_SUBJECT = 'Tarvo History';
 export const FILE_ERROR_MESSAGE = 'There was an error creating the file';
 const CSV_TYPE = 'text/csv;charset=utf-8';
 

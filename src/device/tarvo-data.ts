@@ -1,7 +1,8 @@
+import type { MeterReadings } from '../rules/sampling-run';
 import type { SensorResult, WindMeterSDK } from './wind-meter-sdk';
 
 /** The single app-wide view of the meter: its latest speed and whether it is plugged in. */
-export class TarvoData {
+export class TarvoData implements MeterReadings {
   private windSpeed = 0;
   private isSensorConnected = false;
 
@@ -25,10 +26,6 @@ export class TarvoData {
       // No SDK on this device, or no way to ask: the app stays in Not connected.
       console.log('Unable to listen to the meter', error);
     }
-  }
-
-  stopListening(): Promise<void> {
-    return this.sdk.stopListening((outcome) => console.log('stopListening', outcome));
   }
 
   getSensorConnectedStatus(): boolean {

@@ -33,7 +33,7 @@ export function listedDate(test: SavedTest): string {
 }
 
 /** The outlet's tag before the room on a row's second line; empty for a test without one. */
-export function listedOutlet(test: SavedTest): string {
+function listedOutlet(test: SavedTest): string {
   return test.link?.outlet ?? '';
 }
 

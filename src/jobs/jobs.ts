@@ -16,7 +16,7 @@ import { Jobs } from '../storage/jobs';
 import { Navigation } from '../ui/navigation';
 
 /** "1 test", "12 tests". */
-export function testCount(tests: number): string {
+function testCount(tests: number): string {
   return tests === 1 ? '1 test' : `${tests} tests`;
 }
 

@@ -3,7 +3,7 @@ import type { DesignFlow } from './test-link';
 import { M3H_PER_CFM, roundWhole } from './units';
 import { type VolumeTotal, volumeTotals } from './volume-totals';
 
-export type Verdict = 'In tolerance' | 'High' | 'Low';
+type Verdict = 'In tolerance' | 'High' | 'Low';
 
 /** The tolerances Settings offers, in percent either side of the design flow. */
 const BALANCING_TOLERANCES: readonly number[] = [5, 10, 15, 20, 25];
@@ -34,11 +34,7 @@ function inCfm(volume: number, unit: string): number {
  * the app's factor when the units differ, rounded to a whole number.
  * Undefined without a positive design flow or a measured number.
  */
-export function percentOfDesign(
-  measured: number,
-  unit: string,
-  design: DesignFlow,
-): number | undefined {
+function percentOfDesign(measured: number, unit: string, design: DesignFlow): number | undefined {
   if (!Number.isFinite(measured) || !Number.isFinite(design.flow) || !(design.flow > 0)) {
     return undefined;
   }
@@ -50,7 +46,7 @@ export function percentOfDesign(
  * the rounded percentage, the one shown beside it, and the bounds count in:
  * with ±10 %, 90 and 110 are "In tolerance", 89 is "Low" and 111 "High".
  */
-export function verdictOf(percent: number, tolerance: number): Verdict {
+function verdictOf(percent: number, tolerance: number): Verdict {
   if (percent > 100 + tolerance) return 'High';
   if (percent < 100 - tolerance) return 'Low';
   return 'In tolerance';

@@ -1,6 +1,6 @@
 import { type DesignComparison, type DesignTarget, compareWithTarget } from './balancing';
 
-export const SAMPLE_INTERVAL_MS = 1000;
+const SAMPLE_INTERVAL_MS = 1000;
 
 /** What a test run reads from the meter on every tick. */
 export interface MeterReadings {
@@ -34,10 +34,6 @@ export abstract class SamplingRun<Units> {
     protected readonly meter: MeterReadings,
     protected readonly events: SamplingRunEvents,
   ) {}
-
-  get isRunning(): boolean {
-    return this.interval !== undefined;
-  }
 
   /** The judged volume against the design flow: from the first sample, when there is one. */
   get designComparison(): DesignComparison | undefined {

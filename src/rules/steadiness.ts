@@ -1,9 +1,9 @@
 import { roundWhole } from './units';
 
 /** Fewer readings than this say nothing about how steady the air is. */
-export const STEADINESS_MIN_SAMPLES = 5;
+const STEADINESS_MIN_SAMPLES = 5;
 /** A spread below this share of the mean, in percent, counts as steady. */
-export const STEADY_BELOW_PERCENT = 10;
+const STEADY_BELOW_PERCENT = 10;
 
 export interface Steadiness {
   /** (max − min) / mean × 100, rounded to a whole number. */

@@ -1,11 +1,11 @@
 import type { DISTANCE_UNITS, VELOCITY_UNITS, VOLUME_UNITS } from './units';
 
-export type VolumeUnit = (typeof VOLUME_UNITS)[number];
-export type VelocityUnit = (typeof VELOCITY_UNITS)[number];
-export type DistanceUnit = (typeof DISTANCE_UNITS)[number];
+type VolumeUnit = (typeof VOLUME_UNITS)[number];
+type VelocityUnit = (typeof VELOCITY_UNITS)[number];
+type DistanceUnit = (typeof DISTANCE_UNITS)[number];
 
 /** A value read back from its stored text: "1234 (M3/H)" is 1234 in M3/H. */
-export interface Figure<Unit extends string> {
+interface Figure<Unit extends string> {
   readonly value: number;
   readonly unit: Unit;
 }

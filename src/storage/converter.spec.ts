@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { lengthInInches, velocityInUnit, volumeInUnit } from '../rules/units';
 import { Converter } from './converter';
 import { PreferenceStore } from './preference-store';
 
@@ -25,10 +26,11 @@ describe('Converter', () => {
     'converts in its loaded units %s, %s and %s',
     async (volume, velocity, distance, behindGrille, withoutAk, speed, inches) => {
       const { converter } = await converterWith({ volume, velocity, distance });
-      expect(converter.toCurrentVolumeUnit(1, 144, true, 0.15)).toBe(behindGrille);
-      expect(converter.toCurrentVolumeUnit(1, 144, true)).toBe(withoutAk);
-      expect(converter.toCurrentVelocityUnit(1)).toBe(speed);
-      expect(converter.toCurrentDistanceUnit(25.4)).toBe(inches);
+      const volumeUnits = await converter.getVolumeUnits();
+      expect(volumeInUnit(1, 144, true, 0.15, volumeUnits)).toBe(behindGrille);
+      expect(volumeInUnit(1, 144, true, 0, volumeUnits)).toBe(withoutAk);
+      expect(velocityInUnit(1, await converter.getVelocityUnits())).toBe(speed);
+      expect(lengthInInches(25.4, await converter.getDistanceUnits())).toBe(inches);
     },
   );
 
@@ -39,13 +41,6 @@ describe('Converter', () => {
     expect(await converter.getDistanceUnits()).toBe('inches');
     expect(await store.get('volumeUnits')).toBe('CFM');
     expect(await store.get('distanceUnits')).toBe('inches');
-  });
-
-  it('computes in M3/H and MPS before the units are loaded', () => {
-    const converter = new Converter(new PreferenceStore());
-    expect(converter.toCurrentVolumeUnit(1, 144, false)).toBe(335);
-    expect(converter.toCurrentVelocityUnit(1)).toBe(1);
-    expect(converter.toCurrentDistanceUnit(25.4)).toBe(25.4);
   });
 
   it('stores an allowed unit and ignores anything else', async () => {
@@ -59,7 +54,6 @@ describe('Converter', () => {
     expect(await converter.getVelocityUnits()).toBe('LFM/FPM');
     expect(await store.get('velocityUnits')).toBe('LFM/FPM');
     expect(await converter.getDistanceUnits()).toBe('inches');
-    expect(converter.toCurrentVolumeUnit(1, 144, false)).toBe(335);
   });
 
   it('keeps units chosen before across a new run', async () => {

@@ -1,23 +1,9 @@
-import {
-  DISTANCE_UNITS,
-  VELOCITY_UNITS,
-  VOLUME_UNITS,
-  lengthInInches,
-  roundValue,
-  velocityInUnit,
-  volumeInUnit,
-} from '../rules/units';
+import { DISTANCE_UNITS, VELOCITY_UNITS, VOLUME_UNITS } from '../rules/units';
 import { PreferenceStore } from './preference-store';
 
 type UnitKey = 'volumeUnits' | 'velocityUnits' | 'distanceUnits';
 
-/**
- * An unset unit, before the first load: like any text but the one a
- * conversion names, it takes the other branch (M3/H, MPS, inches).
- */
-const UNSET = '';
-
-/** The three unit choices and every conversion from the meter's m/s. */
+/** The three unit choices, loaded once and kept; the conversions themselves are plain rules. */
 export class Converter {
   private readonly units: Partial<Record<UnitKey, string>> = {};
 
@@ -49,37 +35,7 @@ export class Converter {
     this.setUnit('distanceUnits', DISTANCE_UNITS, unit);
   }
 
-  roundValue(value: number, places: number): number {
-    return roundValue(value, places);
-  }
-
-  /** Air volume through an opening of `area` square inches, in the current unit. */
-  toCurrentVolumeUnit(
-    windSpeed: number,
-    area: number,
-    isGrilleInPlace: boolean,
-    AKFactor = 0,
-  ): number {
-    return volumeInUnit(
-      windSpeed,
-      area,
-      isGrilleInPlace,
-      AKFactor,
-      this.units.volumeUnits ?? UNSET,
-    );
-  }
-
-  toCurrentVelocityUnit(velocity: number): number {
-    return velocityInUnit(velocity, this.units.velocityUnits ?? UNSET);
-  }
-
-  /** A length typed in the current distance unit, in inches. */
-  toCurrentDistanceUnit(distance: number): number {
-    return lengthInInches(distance, this.units.distanceUnits ?? UNSET);
-  }
-
   private async load(): Promise<void> {
-    await this.store.ready();
     await Promise.all([this.getVolumeUnits(), this.getVelocityUnits(), this.getDistanceUnits()]);
   }
 

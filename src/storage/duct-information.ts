@@ -80,7 +80,6 @@ export async function storeDuctInformation(
   store: PreferenceStore,
   information: DuctInformation,
 ): Promise<boolean> {
-  await store.ready();
   return store.setAll(Object.fromEntries(STORED_ORDER.map((key) => [key, information[key]])));
 }
 

@@ -54,7 +54,7 @@ export const PREFERENCE_DEFAULTS: Readonly<Preferences> = {
 };
 
 /** The widest balancing tolerance kept; a wider one reads back as the default. */
-export const BALANCING_TOLERANCE_MAX = 50;
+const BALANCING_TOLERANCE_MAX = 50;
 
 /**
  * Values that count as missing for one key beyond the app's rule: a
@@ -89,10 +89,6 @@ export const capacitorPreferences: KeyValueBackend = {
  */
 export class PreferenceStore {
   constructor(private readonly backend: KeyValueBackend = capacitorPreferences) {}
-
-  ready(): Promise<void> {
-    return Promise.resolve();
-  }
 
   async get(key: string): Promise<StoredValue | undefined> {
     const text = await this.backend.get(key);
@@ -138,7 +134,6 @@ export class PreferenceStore {
 
   /** The stored value, or undefined, writing nothing, when `readWithDefault` would count it missing. */
   async readStored<K extends PreferenceKey>(key: K): Promise<PreferenceValue<K> | undefined> {
-    await this.ready();
     const value = await this.get(key);
     return takesDefault(key, value) ? undefined : (value as PreferenceValue<K>);
   }

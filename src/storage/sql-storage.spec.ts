@@ -64,18 +64,6 @@ describe('SqlStorage on real SQLite', () => {
     expect(await storage.list(table)).toEqual([{ id: 1, test: 'a' }]);
   });
 
-  it('adds many rows in their order, with new keys, all or none', async () => {
-    await addAll('a');
-    await storage.remove(table, 1);
-    expect((await storage.addAll(table, INSERT, [['b'], ['c']])).changes).toBe(2);
-    // A parameter too many in the last set fails the whole add.
-    await expect(storage.addAll(table, INSERT, [['d'], ['e', 'f']])).rejects.toThrow();
-    expect(await storage.list(table)).toEqual([
-      { id: 2, test: 'b' },
-      { id: 3, test: 'c' },
-    ]);
-  });
-
   it.each([
     ['quotes', `He said "it's 'fine'"; -- not SQL`],
     ['commas', 'Room 4, north wall, left'],
@@ -97,7 +85,6 @@ describe('SqlStorage on real SQLite', () => {
       await addAll('kept');
       await expect(storage.list(foreign)).rejects.toThrow(/Unknown table/);
       await expect(storage.add(foreign, INSERT, ['x'])).rejects.toThrow(/Unknown table/);
-      await expect(storage.addAll(foreign, INSERT, [['x']])).rejects.toThrow(/Unknown table/);
       await expect(storage.remove(foreign, 1)).rejects.toThrow(/Unknown table/);
       await expect(storage.deleteAll(foreign)).rejects.toThrow(/Unknown table/);
       expect(await storage.list(table)).toEqual([{ id: 1, test: 'kept' }]);
@@ -111,7 +98,6 @@ describe('SqlStorage on real SQLite', () => {
     ])('insert clause %j', async (clause) => {
       await addAll('kept');
       await expect(storage.add(table, clause, ['x'])).rejects.toThrow(/Refused insert clause/);
-      await expect(storage.addAll(table, clause, [['x']])).rejects.toThrow(/Refused insert clause/);
       expect(await storage.list(table)).toEqual([{ id: 1, test: 'kept' }]);
     });
   });

@@ -96,16 +96,6 @@ export class SqlStorage {
     );
   }
 
-  /** Many inserts of the same clause, all committed together or none at all. */
-  addAll(table: string, toInsert: string, paramSets: SqlValue[][]): Promise<RunResult> {
-    if (toInsert !== INSERT_CLAUSE) {
-      return this.fail(new Error(`Refused insert clause: ${toInsert}`));
-    }
-    return this.execute(table, (db) =>
-      db.batch(`INSERT INTO ${TEST_TABLE} ${INSERT_CLAUSE}`, paramSets),
-    );
-  }
-
   /** Deletes the test whose key is `id`, and its link in the same transaction. */
   remove(table: string, id: number): Promise<void> {
     return this.execute(table, async (db) => {

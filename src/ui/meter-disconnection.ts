@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Dialogs } from './dialogs';
 import { Navigation } from './navigation';
 
-export const METER_DISCONNECTED_MESSAGE = 'Meter disconnected. The test was not saved.';
+const METER_DISCONNECTED_MESSAGE = 'Meter disconnected. The test was not saved.';
 
 /** Both test screens, when a tick finds the meter unplugged: the test is dropped, and the user told why. */
 @Injectable({ providedIn: 'root' })

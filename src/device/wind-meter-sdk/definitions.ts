@@ -23,9 +23,9 @@ export interface WindMeterPermissionStatus {
   microphone: PermissionState;
 }
 
-export type WindMeterPermissionType = keyof WindMeterPermissionStatus;
+type WindMeterPermissionType = keyof WindMeterPermissionStatus;
 
-export interface WindMeterPluginPermissions {
+interface WindMeterPluginPermissions {
   permissions: WindMeterPermissionType[];
 }
 
@@ -33,7 +33,7 @@ export interface WindMeterPluginPermissions {
  * Capacitor's standard permission methods; the native side maps each alias to
  * its platform's permission.
  */
-export interface PermissionMethods {
+interface PermissionMethods {
   checkPermissions(): Promise<WindMeterPermissionStatus>;
   /** Asks the user for what is not granted yet; answers what stands afterwards. */
   requestPermissions(permissions?: WindMeterPluginPermissions): Promise<WindMeterPermissionStatus>;

@@ -233,7 +233,7 @@ describe('HoodTestRun', () => {
     run.complete();
     tickAt(6);
     vi.advanceTimersByTime(10_000);
-    expect(run.isRunning).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
     expect(run.isTestCompleted).toBe(true);
     expect(run.figures).toEqual(stopped);
     expect(run.volumePool).toEqual([118, 70]);
@@ -292,7 +292,7 @@ describe('HoodTestRun', () => {
     meter.connected = false;
     tickAt(4);
     expect(events.disconnected).toHaveBeenCalledTimes(1);
-    expect(run.isRunning).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
     expect(run.figures).toBe(before);
     meter.connected = true;
     vi.advanceTimersByTime(5000);

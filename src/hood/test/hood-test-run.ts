@@ -1,6 +1,8 @@
 import { roundWhole, volumeInUnit } from '../../rules/units';
 import { MeterReadings, SamplingRun, SamplingRunEvents } from '../../rules/sampling-run';
 import type { TestBasis } from '../../storage/test-basis';
+import type { TestSetup } from '../../storage/test-setup';
+import type { SessionRun } from '../../ui/test-session';
 import { HoodRecord, buildHoodRecord } from '../../rules/test-record';
 import { hoodDuctDimension } from './hood-calibration';
 
@@ -48,7 +50,7 @@ function sameFigures(a: HoodFigures, b: HoodFigures): boolean {
  * the MAX, AVG and MIN figures, until STOP freezes them. The test is judged
  * by that average, the AVG on screen.
  */
-export class HoodTestRun extends SamplingRun<string> {
+export class HoodTestRun extends SamplingRun<string> implements SessionRun<TestSetup> {
   /** Set once the set-up is given; until then supply. */
   ductType = 'supply';
   /** Empty until given. */

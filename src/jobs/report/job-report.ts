@@ -26,7 +26,7 @@ export interface JobReportTest {
 }
 
 /** A total in both volume units, as the job screen shows it. */
-export interface VolumeTotal {
+interface VolumeTotal {
   readonly cfm: number;
   readonly m3h: number;
 }

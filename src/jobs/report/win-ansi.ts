@@ -7,7 +7,7 @@ const DRAWABLE = new RegExp(`^[\\n\\x20-\\x7e\\xa0-\\xff${WIN_ANSI_EXTRA}]*$`);
 const PLAIN = /^[\n\x20-\x7e]*$/;
 
 /** What stands for a character the font has no glyph for. */
-export const REPLACEMENT = '?';
+const REPLACEMENT = '?';
 
 const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 

@@ -2,8 +2,8 @@ import type { Job } from '../../rules/job';
 import type { JobFields, LinkedRow, RestoredTest, SqlRow } from '../../storage/sql-storage';
 import { type TestLink, storedLink } from '../../rules/test-link';
 
-export const BACKUP_FORMAT = 'Tarvo backup';
-export const BACKUP_VERSION = 1;
+const BACKUP_FORMAT = 'Tarvo backup';
+const BACKUP_VERSION = 1;
 export const NOT_A_BACKUP_MESSAGE = 'This file is not a Tarvo backup.';
 
 export type BackupPreferences = Record<string, string | number | boolean>;

@@ -16,7 +16,7 @@ import { Navigation } from '../../ui/navigation';
 import { PreferenceStore } from '../../storage/preference-store';
 import { akFactorPercent, akFactorToStore } from '../../rules/ak-factor';
 
-export const AK_FACTOR_HELP =
+const AK_FACTOR_HELP =
   'The AK factor is the share of an opening left free to the airflow when a grille is in ' +
   'place. Enter it as the percentage by which the grille reduces the free area: take it from ' +
   "the manufacturer's data sheet where available, or else from the approximations on this " +
@@ -25,7 +25,7 @@ export const AK_FACTOR_HELP =
   'area; an AK factor of 20.16 square inches leaves 56% free, so the manual adjustment ' +
   'percentage to enter is 44%.';
 
-export const AK_FACTOR_APPROXIMATIONS = [
+const AK_FACTOR_APPROXIMATIONS = [
   'Straight Blade Grille or Register 5-10%',
   '20-40 degree Angled Blade Grille or Register 20-30%',
   'Curved Blade Grille or Register 30-35%',
@@ -81,7 +81,6 @@ export class AkFactor {
       return;
     }
     this.saved = true;
-    await this.store.ready();
     void this.store.set('akFactor', stored);
     this.navigation.back('home');
   }

@@ -74,13 +74,13 @@ describe('VelocityVolumeTestRun', () => {
 
     sampleSpeeds(Array(29).fill(1));
     expect(run.timer).toBe('0:29');
-    expect(run.isRunning).toBe(true);
+    expect(vi.getTimerCount()).toBe(1);
     expect(run.isTestCompleted).toBe(false);
 
     sampleSpeeds([1]);
     expect(run.timer).toBe('0:30');
     expect(run.isTestCompleted).toBe(true);
-    expect(run.isRunning).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
     // 1 m/s through 144 square inches is 197 CFM and 197 LFM/FPM.
     expect([run.volume, run.velocity]).toEqual([197, 197]);
 
@@ -119,7 +119,7 @@ describe('VelocityVolumeTestRun', () => {
     end(run);
     run.useBasis(basis);
     vi.advanceTimersByTime(5000);
-    expect([run.counter, run.isRunning, vi.getTimerCount()]).toEqual([0, false, 0]);
+    expect([run.counter, vi.getTimerCount()]).toEqual([0, 0]);
   });
 
   it('shows each second its own figures while running', async () => {
@@ -134,7 +134,7 @@ describe('VelocityVolumeTestRun', () => {
     sampleSpeeds([1, 2, 3, 4, 5]);
     run.stopTest();
     expect(run.isTestCompleted).toBe(true);
-    expect(run.isRunning).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
     // Mean speed 3 m/s is 590.55 fpm; mean volume 348.6.
     expect([run.volume, run.velocity, run.counter]).toEqual([349, 591, 5]);
 
@@ -243,7 +243,7 @@ describe('VelocityVolumeTestRun', () => {
     meter.connected = false;
     vi.advanceTimersByTime(1000);
     expect(events.disconnected).toHaveBeenCalledTimes(1);
-    expect(run.isRunning).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
     expect(run.isTestCompleted).toBe(false);
     expect(run.counter).toBe(2);
     expect(vi.getTimerCount()).toBe(0);

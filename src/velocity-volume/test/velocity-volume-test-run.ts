@@ -7,6 +7,7 @@ import {
 } from '../../storage/duct-information';
 import { MeterReadings, SamplingRun, SamplingRunEvents } from '../../rules/sampling-run';
 import type { TestBasis } from '../../storage/test-basis';
+import type { SessionRun } from '../../ui/test-session';
 import { Steadiness, steadiness } from '../../rules/steadiness';
 import { VolumeVelocityRecord, buildVolumeVelocityRecord } from '../../rules/test-record';
 
@@ -71,7 +72,10 @@ function mean(values: readonly number[]): number {
  * are averaged in m/s and converted once, while the volume is the mean of
  * the per-second volumes.
  */
-export class VelocityVolumeTestRun extends SamplingRun<VelocityVolumeUnits> {
+export class VelocityVolumeTestRun
+  extends SamplingRun<VelocityVolumeUnits>
+  implements SessionRun<DuctInformation>
+{
   /** Until the set-up is given, a 10 by 10 inch opening behind a 15% grille. */
   duct: DuctDetails = { ...DEFAULT_DUCT_INFORMATION, distanceUnits: '' };
   /** The same set-up as typed: the lengths in `duct.distanceUnits`. */
