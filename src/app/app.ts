@@ -25,7 +25,7 @@ import { Platform } from '@ionic/angular/platform';
 import { SwUpdate } from '@angular/service-worker';
 import { environment } from '../environments/environment';
 import { Converter } from '../storage/converter';
-import { onDamagedFileReplaced } from '../database/damaged-file-replaced';
+import { type RecoveredRows, onDamagedFileReplaced } from '../database/damaged-file-replaced';
 import { composeMail } from '../device/mail-composer';
 import { openMakerPage } from '../device/maker-pages';
 import { Navigation } from '../ui/navigation';
@@ -33,6 +33,7 @@ import { PreferenceStore } from '../storage/preference-store';
 import { SqlStorage } from '../storage/sql-storage';
 import { TarvoData } from '../device/tarvo-data';
 import { AlreadyOpenNotice } from './already-open-notice';
+import { DAMAGED_FILE_TITLE, damagedFileMessage } from './damaged-file-message';
 import { FirstPaint } from './first-paint';
 import { SimulatedMeterPanel } from './simulated-meter-panel';
 import { announceNewVersions } from './version-updates';
@@ -103,7 +104,7 @@ export class MyApp {
     inject(TarvoData);
     inject(SqlStorage);
     inject(Converter);
-    const stop = onDamagedFileReplaced(() => void this.tellDamagedFileReplaced());
+    const stop = onDamagedFileReplaced((recovered) => void this.tellDamagedFileReplaced(recovered));
     inject(DestroyRef).onDestroy(stop);
     void this.navigation.setRoot('home');
     void this.platform.ready().then(() => this.onDeviceReady());
@@ -167,14 +168,9 @@ export class MyApp {
     }
   }
 
-  private async tellDamagedFileReplaced(): Promise<void> {
+  private async tellDamagedFileReplaced(recovered: RecoveredRows): Promise<void> {
     const { Dialogs } = await import('../ui/dialogs');
-    await this.injector
-      .get(Dialogs)
-      .inform(
-        'Saved tests could not be read',
-        'The damaged file was kept. New tests will be saved as usual.',
-      );
+    await this.injector.get(Dialogs).inform(DAMAGED_FILE_TITLE, damagedFileMessage(recovered));
   }
 
   private onDeviceReady(): void {

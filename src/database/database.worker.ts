@@ -5,13 +5,9 @@ import sqlite3InitModule, {
 } from '@sqlite.org/sqlite-wasm';
 import { CREATE_TABLE, DATABASE_NAME } from './sql-connection';
 import { heldElsewhereError, retryWhileOpenElsewhere } from './already-open';
-import {
-  damagedCopyName,
-  isDamageError,
-  isSound,
-  readableContent,
-  storeRecoveredContent,
-} from './damaged-database';
+import { damagedCopyName, isDamageError, isSound, readableContent } from './damaged-database';
+import { rowCounts } from './readable-content';
+import { storeRecoveredContent } from './recovery-statements';
 import { DatabaseReply, DatabaseRequest, toDatabaseError } from './database-protocol';
 import { SqliteWasmConnection } from './sqlite-wasm-connection';
 
@@ -28,6 +24,7 @@ const PATH = `/${DATABASE_NAME}`;
 interface Session {
   connection: SqliteWasmConnection;
   keptDamagedCopy?: string;
+  recovered?: Record<string, number>;
   close(): void;
 }
 
@@ -58,13 +55,14 @@ async function open(): Promise<Session> {
       throw error;
     }
   });
-  const { db, keptDamagedCopy } = await openChecked(sqlite3, pool);
+  const { db, keptDamagedCopy, recovered } = await openChecked(sqlite3, pool);
   // A rollback journal and a full sync on every commit: a write that was
   // acknowledged survives a killed browser.
   db.exec(`PRAGMA journal_mode = DELETE; PRAGMA synchronous = FULL; ${CREATE_TABLE}`);
   return {
     connection: new SqliteWasmConnection(sqlite3, db),
     keptDamagedCopy,
+    recovered,
     close() {
       db.close();
       // Gives back every file handle before the lock, so the next holder finds them free.
@@ -82,7 +80,7 @@ async function open(): Promise<Session> {
 async function openChecked(
   sqlite3: Sqlite3Static,
   pool: SAHPoolUtil,
-): Promise<{ db: Database; keptDamagedCopy?: string }> {
+): Promise<{ db: Database; keptDamagedCopy?: string; recovered?: Record<string, number> }> {
   const db = openIfSound(sqlite3, pool);
   if (db) return { db };
   const image = pool.exportFile(PATH);
@@ -94,7 +92,7 @@ async function openChecked(
   pool.unlink(`${PATH}-journal`);
   const fresh = new pool.OpfsSAHPoolDb(PATH);
   storeRecoveredContent(fresh, content);
-  return { db: fresh, keptDamagedCopy };
+  return { db: fresh, keptDamagedCopy, recovered: rowCounts(content) };
 }
 
 function openIfSound(sqlite3: Sqlite3Static, pool: SAHPoolUtil): Database | undefined {
@@ -138,7 +136,8 @@ interface SyncAccessHandle {
 
 const session = open();
 session.then(
-  ({ keptDamagedCopy }) => scope.postMessage({ kind: 'opened', keptDamagedCopy }),
+  ({ keptDamagedCopy, recovered }) =>
+    scope.postMessage({ kind: 'opened', keptDamagedCopy, recovered }),
   (error: unknown) => scope.postMessage({ kind: 'open-failed', error: toDatabaseError(error) }),
 );
 
