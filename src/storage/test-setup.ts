@@ -1,5 +1,5 @@
 import type { PreferenceStore } from './preference-store';
-import type { TestLink } from '../rules/test-link';
+import { type TestLink, isDesignFlow } from '../rules/test-link';
 import { parseTypedNumber } from '../rules/typed-number';
 
 /** What every test set-up screen asks for, under the keys the store keeps them by. */
@@ -37,12 +37,12 @@ export async function readTestSetup(store: PreferenceStore): Promise<TestSetup> 
 
 /**
  * A typed design flow: 0 when left empty (the outlet has none), the number
- * when it is a positive one, undefined when it cannot be one.
+ * when it can be one (see `isDesignFlow`), undefined when it cannot.
  */
 export function parseDesignFlow(typed: string): number | undefined {
   if (typed.trim() === '') return 0;
   const flow = parseTypedNumber(typed);
-  return flow !== undefined && flow > 0 ? flow : undefined;
+  return isDesignFlow(flow) ? flow : undefined;
 }
 
 /**
