@@ -5,7 +5,14 @@ import { damagedFileMessage } from '../src/app/damaged-file-message';
 import { DELETE_JOB, INSERT_JOB, INSERT_LINK, INSERT_TEST } from '../src/database/sql-statements';
 import { volumeVelocityRecord } from '../src/testing/records';
 import { currentScreen, meter } from './app';
-import { captureDatabase, runSql, runTransaction, savedTests } from './database';
+import {
+  captureDatabase,
+  filesBesidePool,
+  runSql,
+  runTransaction,
+  savedTests,
+  storedFile,
+} from './database';
 import { dismissDialog, openDuctInformation } from './duct-information';
 
 const volumeVelocity = (room: string) =>
@@ -16,74 +23,6 @@ const volumeVelocity = (room: string) =>
       comments: 'Büro – "Nord", 25 m³/h',
     }),
   );
-
-/**
- * The database file's bytes as the app's file pool keeps them, read (and,
- * given a replacement, first written) from a page of the origin that is not
- * the app: each file of the pool is a 4096-byte header naming it, then the
- * file itself.
- */
-async function storedFile(page: Page, replacement?: Uint8Array): Promise<Uint8Array> {
-  const bytes = await page.evaluate(
-    async (written) => {
-      const root = await navigator.storage.getDirectory();
-      const pool = await root.getDirectoryHandle('.opfs-sahpool');
-      const opaque = await pool.getDirectoryHandle('.opaque');
-      const handles = (
-        opaque as unknown as { values(): AsyncIterable<FileSystemFileHandle> }
-      ).values();
-      for await (const handle of handles) {
-        // The app's worker may still be giving its handles back.
-        for (let attempt = 0; ; attempt++) {
-          try {
-            const header = new Uint8Array(
-              await (await handle.getFile()).slice(0, 512).arrayBuffer(),
-            );
-            if (
-              new TextDecoder().decode(header.subarray(0, header.indexOf(0))) !== '/_tarvoDB.db'
-            ) {
-              break;
-            }
-            if (written) {
-              const writable = await handle.createWritable({ keepExistingData: true });
-              await writable.write({
-                type: 'write',
-                position: 4096,
-                data: Uint8Array.from(written),
-              });
-              await writable.truncate(4096 + written.length);
-              await writable.close();
-            }
-            return Array.from(
-              new Uint8Array(await (await handle.getFile()).slice(4096).arrayBuffer()),
-            );
-          } catch (error) {
-            if (attempt === 20) throw error;
-            await new Promise((resume) => setTimeout(resume, 100));
-          }
-        }
-      }
-      throw new Error('The database file is not in the pool');
-    },
-    replacement && Array.from(replacement),
-  );
-  return Uint8Array.from(bytes);
-}
-
-/** The files beside the pool, by name, with their bytes. */
-function filesBesidePool(page: Page): Promise<Record<string, number[]>> {
-  return page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const files: Record<string, number[]> = {};
-    const entries = (root as unknown as { values(): AsyncIterable<FileSystemHandle> }).values();
-    for await (const handle of entries) {
-      if (handle.kind !== 'file') continue;
-      const file = await (handle as FileSystemFileHandle).getFile();
-      files[handle.name] = Array.from(new Uint8Array(await file.arrayBuffer()));
-    }
-    return files;
-  });
-}
 
 interface Link {
   testId: number;
