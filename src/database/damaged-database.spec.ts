@@ -128,6 +128,24 @@ describe('recovering a damaged database file', () => {
     expect(Object.keys(storedTables(db))).toEqual(['jobs', 'testLinks', 'testsDB']);
   });
 
+  it('carries a table it does not know, and makes a trigger only once the rows are back: it does not act on them twice', async () => {
+    const made = new sqlite3.oo1.DB(':memory:');
+    made.exec(`CREATE TABLE readings (id INTEGER PRIMARY KEY, value REAL);
+      CREATE TABLE log (id INTEGER PRIMARY KEY AUTOINCREMENT, value REAL);
+      CREATE TRIGGER logged AFTER INSERT ON readings BEGIN INSERT INTO log (value) VALUES (NEW.value); END;
+      INSERT INTO readings (value) VALUES (0.1), (0.2);`);
+    const tables = storedTables(made);
+    const image = sqlite3.capi.sqlite3_js_db_export(made);
+    made.close();
+    image.fill(0, 0, 100);
+
+    const { db } = await recovered(image);
+    const after = storedTables(db);
+    expect([after['readings'], after['log']]).toEqual([tables['readings'], tables['log']]);
+    db.exec('INSERT INTO readings (value) VALUES (0.3)');
+    expect(db.selectValues('SELECT value FROM log ORDER BY id')).toEqual([0.1, 0.2, 0.3]);
+  });
+
   it('tells damage from other failures, which it does not hide', () => {
     const db = new sqlite3.oo1.DB(':memory:');
     db.close();

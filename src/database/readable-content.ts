@@ -1,3 +1,8 @@
+/**
+ * What a copy in memory of a damaged database file still gives, read
+ * through SQLite table by table, and the rules that keep of it only what
+ * its own schema would take.
+ */
 import type { Database, SqlValue as CellValue, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { MIGRATIONS } from './migrations';
 import { withAppSchema } from './app-schema';
@@ -42,7 +47,8 @@ export interface ReadableTable {
  * handed out, and its schema version (`PRAGMA user_version`).
  */
 export interface ReadableContent {
-  schema: string[];
+  /** What made each table, index, view and trigger, and which of them it is, in the order made. */
+  schema: { type: string; sql: string }[];
   tables: ReadableTable[];
   sequences: Record<string, number>;
   version: number;
@@ -60,6 +66,7 @@ export function rowCounts({ tables }: ReadableContent): Record<string, number> {
   return Object.fromEntries(tables.map((table) => [table.name, table.rows.length]));
 }
 
+/** How many rows the content holds in all. */
 export function rowCount({ tables }: ReadableContent): number {
   return tables.reduce((sum, table) => sum + table.rows.length, 0);
 }
@@ -147,24 +154,22 @@ export function readContent(
   sqlite3: Sqlite3Static,
   db: Database,
 ): { content: ReadableContent; complete: boolean } | undefined {
-  const listed = attempt(
-    () =>
-      db.selectObjects(
-        "SELECT type, name, sql FROM sqlite_schema WHERE sql IS NOT NULL AND name NOT LIKE 'sqlite_%' ORDER BY rowid",
-      ) as { type: string; name: string; sql: string }[],
-  );
+  const listed = attempt(() => listedSchema(db));
   if (!listed) return undefined;
   const sequences = readSequences(db);
   const tableNames = listed.filter((entry) => entry.type === 'table').map((entry) => entry.name);
   const shapes = tableNames.map((name) => attempt(() => tableShape(db, name)));
   if (shapes.some((shape) => !shape)) return undefined;
-  // A key past the damage may be found by range up to the highest any table knows.
+  // A key past the damage may be found by range up to the highest any table knows. A
+  // largest key read through a damaged page may be any number: that one is believed only
+  // as far as a phone could ever have saved.
+  const largest = tableNames.map((name) =>
+    numberFrom(() => db.selectValue(`SELECT max(rowid) FROM ${quoted(name)}`)),
+  );
   const highest = Math.max(
     0,
     ...Object.values(sequences),
-    ...tableNames.map((name) =>
-      numberFrom(() => db.selectValue(`SELECT max(rowid) FROM ${quoted(name)}`)),
-    ),
+    ...largest.map((key) => Math.min(key, KEYS_EVER_SAVED)),
   );
   let complete = true;
   const tables = shapes.map((shape) => {
@@ -175,9 +180,21 @@ export function readContent(
   const version =
     numberFrom(() => db.selectValue('PRAGMA user_version')) || versionOf(sqlite3, db, listed);
   return {
-    content: { schema: listed.map((entry) => entry.sql), tables, sequences, version },
+    content: { schema: listed.map(({ type, sql }) => ({ type, sql })), tables, sequences, version },
     complete,
   };
+}
+
+/** More rows than a phone could ever save in a table; a guard against a key read from garbage. */
+const KEYS_EVER_SAVED = 10_000_000;
+
+type Listed = { type: string; name: string; sql: string }[];
+
+/** What made a file's tables, indexes and the rest, in the order it was made. */
+function listedSchema(db: Database): Listed {
+  return db.selectObjects(
+    "SELECT type, name, sql FROM sqlite_schema WHERE sql IS NOT NULL AND name NOT LIKE 'sqlite_%' ORDER BY rowid",
+  ) as Listed;
 }
 
 function tableShape(db: Database, name: string): Omit<ReadableTable, 'rows'> {
@@ -217,20 +234,12 @@ function tableShape(db: Database, name: string): Omit<ReadableTable, 'rows'> {
  * The schema version a file whose header was lost shows: the newest of the
  * app's that makes exactly its list of tables and indexes, 0 when none does.
  */
-function versionOf(
-  sqlite3: Sqlite3Static,
-  db: Database,
-  listed: { type: string; name: string; sql: string }[],
-): number {
+function versionOf(sqlite3: Sqlite3Static, db: Database, listed: Listed): number {
   const pageSize = Number(db.selectValue('PRAGMA page_size'));
   const shown = JSON.stringify(listed);
   for (let version = MIGRATIONS.length; version > 0; version--) {
     const made = withAppSchema(sqlite3, pageSize, version, (app) =>
-      JSON.stringify(
-        app.selectObjects(
-          "SELECT type, name, sql FROM sqlite_schema WHERE sql IS NOT NULL AND name NOT LIKE 'sqlite_%' ORDER BY rowid",
-        ),
-      ),
+      JSON.stringify(listedSchema(app)),
     );
     if (made === shown) return MIGRATIONS[version - 1].version;
   }
@@ -275,7 +284,7 @@ function readRows(
         last = Math.max(last, Number((values as CellValue[])[0]));
       },
     });
-    return { rows: [...rows.values()], complete: true };
+    return { rows: inKeyOrder(rows), complete: true };
   } catch {
     // Read on past the damage below.
   }
@@ -298,7 +307,11 @@ function readRows(
     for (let key = from; key <= to; key++)
       range(key, key)?.forEach((values) => take(values as CellValue[]));
   }
-  return { rows: [...rows.values()].sort((a, b) => a.key - b.key), complete: false };
+  return { rows: inKeyOrder(rows), complete: false };
+}
+
+function inKeyOrder(rows: Map<number, ReadableRow>): ReadableRow[] {
+  return [...rows.values()].sort((a, b) => a.key - b.key);
 }
 
 function cellOf(type: CellValue, value: CellValue): ReadableCell {

@@ -19,7 +19,9 @@ export interface RecoveryStatement {
  * The statements that fill a new, empty database with the content carried
  * over: its tables and indexes as they were made, every row with its key and
  * its values as they were, each key sequence at least where it was (so that
- * no key is ever handed out twice) and its schema version. Both engines run
+ * no key is ever handed out twice), then its views and triggers (a trigger
+ * made before would act on each row carried over) and its schema version.
+ * Both engines run
  * them: the browser's here, a device's through its plugin, whose bridge
  * carries no bytes; so stored bytes travel as hex and are cast back to what
  * they were.
@@ -28,7 +30,7 @@ export function recoveryStatements(content: ReadableContent): RecoveryStatement[
   const statements: RecoveryStatement[] = [
     // Rows go in table by table: a row may name one of a table that comes later.
     { sql: 'PRAGMA defer_foreign_keys = ON', params: [] },
-    ...content.schema.map((sql) => ({ sql, params: [] })),
+    ...made(content, (type) => type === 'table' || type === 'index'),
   ];
   for (const table of content.tables) {
     const sequence = content.sequences[table.name];
@@ -41,9 +43,14 @@ export function recoveryStatements(content: ReadableContent): RecoveryStatement[
     });
   }
   for (const table of content.tables) statements.push(...table.rows.map(insertOf(table)));
+  statements.push(...made(content, (type) => type !== 'table' && type !== 'index'));
   // A pragma takes no bound parameter; the number is read as one.
   statements.push({ sql: `PRAGMA user_version = ${Math.trunc(content.version)}`, params: [] });
   return statements;
+}
+
+function made(content: ReadableContent, among: (type: string) => boolean): RecoveryStatement[] {
+  return content.schema.filter(({ type }) => among(type)).map(({ sql }) => ({ sql, params: [] }));
 }
 
 /** Runs the recovery on a new, empty database, in one transaction. */
