@@ -33,7 +33,6 @@ import { PreferenceStore } from '../storage/preference-store';
 import { SqlStorage } from '../storage/sql-storage';
 import { TarvoData } from '../device/tarvo-data';
 import { AlreadyOpenNotice } from './already-open-notice';
-import { DAMAGED_FILE_TITLE, damagedFileMessage } from './damaged-file-message';
 import { FirstPaint } from './first-paint';
 import { SimulatedMeterPanel } from './simulated-meter-panel';
 import { announceNewVersions } from './version-updates';
@@ -169,7 +168,11 @@ export class MyApp {
   }
 
   private async tellDamagedFileReplaced(recovered: RecoveredRows): Promise<void> {
-    const { Dialogs } = await import('../ui/dialogs');
+    // Its words load with the dialog, off the start-up bundle: a damaged file is rare.
+    const [{ Dialogs }, { DAMAGED_FILE_TITLE, damagedFileMessage }] = await Promise.all([
+      import('../ui/dialogs'),
+      import('./damaged-file-message'),
+    ]);
     await this.injector.get(Dialogs).inform(DAMAGED_FILE_TITLE, damagedFileMessage(recovered));
   }
 
