@@ -7,6 +7,10 @@
  *   const rows = await savedTests(page);   // [{ id, test }] exactly as stored
  *   await runTransaction(page, [{ sql, params }, …]);   // all committed or none, as the app saves
  *   await failWrites(page, 1);             // the next INSERT/DELETE answers with an error
+ *   const bytes = await storedFile(page);  // on a page of the origin that is not the app: the file
+ *   await storedFile(page, damaged);       //   …and written over first
+ *   const kept = await filesBesidePool(page);   // the plain files beside the pool, by name
+ *   const digests = await filesBesidePoolDigests(page);   // …or only their SHA-256s
  *
  * captureDatabase wraps window.Worker in an init script, so it holds for
  * every load of the page (a reload captures the new worker). It follows the
@@ -171,4 +175,88 @@ export async function failWrites(page: Page, count: number): Promise<void> {
     if (!capture) throw new Error('captureDatabase(page) was not called before the page loaded');
     capture.failWrites = n;
   }, count);
+}
+
+/**
+ * The database file's bytes as the app's file pool keeps them, read (and,
+ * given a replacement, first written) from a page of the origin that is not
+ * the app: each file of the pool is a 4096-byte header naming it, then the
+ * file itself.
+ */
+export async function storedFile(page: Page, replacement?: Uint8Array): Promise<Uint8Array> {
+  const bytes = await page.evaluate(
+    async (written) => {
+      const root = await navigator.storage.getDirectory();
+      const pool = await root.getDirectoryHandle('.opfs-sahpool');
+      const opaque = await pool.getDirectoryHandle('.opaque');
+      const handles = (
+        opaque as unknown as { values(): AsyncIterable<FileSystemFileHandle> }
+      ).values();
+      for await (const handle of handles) {
+        // The app's worker may still be giving its handles back.
+        for (let attempt = 0; ; attempt++) {
+          try {
+            const header = new Uint8Array(
+              await (await handle.getFile()).slice(0, 512).arrayBuffer(),
+            );
+            if (
+              new TextDecoder().decode(header.subarray(0, header.indexOf(0))) !== '/_tarvoDB.db'
+            ) {
+              break;
+            }
+            if (written) {
+              const writable = await handle.createWritable({ keepExistingData: true });
+              await writable.write({
+                type: 'write',
+                position: 4096,
+                data: Uint8Array.from(written),
+              });
+              await writable.truncate(4096 + written.length);
+              await writable.close();
+            }
+            return Array.from(
+              new Uint8Array(await (await handle.getFile()).slice(4096).arrayBuffer()),
+            );
+          } catch (error) {
+            if (attempt === 20) throw error;
+            await new Promise((resume) => setTimeout(resume, 100));
+          }
+        }
+      }
+      throw new Error('The database file is not in the pool');
+    },
+    replacement && Array.from(replacement),
+  );
+  return Uint8Array.from(bytes);
+}
+
+/** The files beside the pool, by name, with their bytes. */
+export function filesBesidePool(page: Page): Promise<Record<string, number[]>> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const files: Record<string, number[]> = {};
+    const entries = (root as unknown as { values(): AsyncIterable<FileSystemHandle> }).values();
+    for await (const handle of entries) {
+      if (handle.kind !== 'file') continue;
+      const file = await (handle as FileSystemFileHandle).getFile();
+      files[handle.name] = Array.from(new Uint8Array(await file.arrayBuffer()));
+    }
+    return files;
+  });
+}
+
+/** The SHA-256 (hex) of each plain file beside the pool, for files too large to hand over. */
+export function filesBesidePoolDigests(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const digests: string[] = [];
+    const entries = (root as unknown as { values(): AsyncIterable<FileSystemHandle> }).values();
+    for await (const handle of entries) {
+      if (handle.kind !== 'file') continue;
+      const bytes = await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer();
+      const hash = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+      digests.push(Array.from(hash, (byte) => byte.toString(16).padStart(2, '0')).join(''));
+    }
+    return digests;
+  });
 }

@@ -5,15 +5,26 @@
 // that there are no orphans: a link without its test, or a test saved with a link that
 // has none. Then kills it while a restore adds a job and a batch of tests with their links in
 // one transaction: after the restart the job, the tests and the links are there whole or not at all.
+// Last, damages the file's header while the app is away and kills the app as it starts and
+// recovers the file: after the restart every test is there again, once, and the damaged file
+// is kept byte for byte.
 // Runs against a production build:
 //   node scripts/fault-kill.mjs            (build folder TARVO_WWW or www, port TARVO_FAULT_PORT or 8198)
 import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium } from 'playwright-core';
-import { captureDatabase, runSql, runTransaction, savedTests } from '../e2e/database.ts';
+import {
+  captureDatabase,
+  filesBesidePoolDigests,
+  runSql,
+  runTransaction,
+  savedTests,
+  storedFile,
+} from '../e2e/database.ts';
 import {
   DELETE_LINK,
   DELETE_TEST,
@@ -26,11 +37,14 @@ import { ensureChromium } from './chromium.mjs';
 
 const KILLS = 6;
 const RESTORE_KILLS = 4;
+const RECOVERY_KILLS = 4;
 /** Tests in one restore: enough that a kill lands inside its transaction. */
 const RESTORED = 3000;
 const BUILD = process.env.TARVO_WWW ?? 'www';
 const PORT = Number(process.env.TARVO_FAULT_PORT ?? 8198);
 const APP_URL = `http://localhost:${PORT}/`;
+/** A page of the app's origin that is not the app: the database worker is not running there. */
+const NOT_THE_APP = `${APP_URL}3rdpartylicenses.txt`;
 /** Saves kept acknowledged and not deleted, so that the deleter always has some to choose from. */
 const KEPT_BEFORE_DELETING = 5;
 /** A test saved with a link names itself so in its room. */
@@ -150,6 +164,17 @@ async function restoredAfterKill(page, round) {
   return tests === 0 && links === 0 && jobs === 0 ? 0 : -1;
 }
 
+const digest = (bytes) => createHash('sha256').update(bytes).digest('hex');
+
+/** Whether the app showed the dialog of a damaged file it replaced, on this start. */
+async function toldOfDamage(page) {
+  const dialog = page.getByRole('alertdialog').filter({ hasText: 'Saved tests could not be read' });
+  return dialog.waitFor({ timeout: 5000 }).then(
+    () => true,
+    () => false,
+  );
+}
+
 /** A restore's one transaction as the app runs it: its job, then each test followed by its link. */
 function restoreSteps(round) {
   const job = [`Restored ${round}`, new Date().toISOString()];
@@ -194,6 +219,14 @@ let undeleted = [];
 let orphans = 0;
 let failure;
 const restores = { whole: 0, none: 0, partial: 0 };
+/** What each restore left after its kill, which a recovery must keep as it was. */
+const restoredByRound = new Map();
+const recoveries = {
+  finishedAfterRestart: 0,
+  toldBeforeKill: 0,
+  originalLost: 0,
+  restoresChanged: 0,
+};
 const sound = () => lost.length === 0 && undeleted.length === 0 && orphans === 0;
 let browserProcess;
 try {
@@ -256,9 +289,36 @@ try {
     ({ browserProcess, page } = await startBrowser());
     ({ lost, undeleted, orphans } = await check(page));
     const survived = await restoredAfterKill(page, round);
+    restoredByRound.set(round, survived);
     if (survived === RESTORED) restores.whole++;
     else if (survived === 0 && !done) restores.none++;
     else restores.partial++;
+  }
+  for (let round = 1; round <= RECOVERY_KILLS && sound() && restores.partial === 0; round++) {
+    // Away from the app, its worker ends; the file's header is zeroed as it lies in the pool,
+    // which takes no row out of reach.
+    await page.goto(NOT_THE_APP);
+    const damaged = await storedFile(page);
+    damaged.fill(0, 0, 100);
+    await storedFile(page, damaged);
+    const opening = page.goto(APP_URL).then(
+      () => toldOfDamage(page),
+      () => false,
+    );
+    // The recovery reads the whole file, makes the new one and puts it in place: most kills
+    // land in it, some after it.
+    await sleep(Math.random() * 1500);
+    await kill(browserProcess);
+    if (await opening) recoveries.toldBeforeKill++;
+    kills++;
+
+    ({ browserProcess, page } = await startBrowser());
+    if (await toldOfDamage(page)) recoveries.finishedAfterRestart++;
+    ({ lost, undeleted, orphans } = await check(page));
+    if (!(await filesBesidePoolDigests(page)).includes(digest(damaged))) recoveries.originalLost++;
+    for (const [restored, survived] of restoredByRound) {
+      if ((await restoredAfterKill(page, restored)) !== survived) recoveries.restoresChanged++;
+    }
   }
 } catch (error) {
   failure = error;
@@ -278,9 +338,20 @@ console.log(
   `restores killed: ${RESTORE_KILLS}, whole: ${restores.whole}, none: ${restores.none}, partial: ${restores.partial}`,
 );
 console.log(`completed deletes: ${deleted.size}, undone: ${undeleted.length}`);
+console.log(
+  `recoveries killed: ${RECOVERY_KILLS}, finished after the restart: ${recoveries.finishedAfterRestart}, ` +
+    `told before the kill: ${recoveries.toldBeforeKill}, original lost: ${recoveries.originalLost}, ` +
+    `restores changed: ${recoveries.restoresChanged}`,
+);
 if (failure) console.error('Fault test failed:', failure);
 for (const text of lost.slice(0, 5)) console.error('Lost:', text);
 for (const text of undeleted.slice(0, 5)) console.error('Back after its delete:', text);
 const passed =
-  !failure && sound() && acknowledged.size > 0 && deleted.size > 0 && restores.partial === 0;
-process.exit(passed && kills === KILLS + RESTORE_KILLS ? 0 : 1);
+  !failure &&
+  sound() &&
+  acknowledged.size > 0 &&
+  deleted.size > 0 &&
+  restores.partial === 0 &&
+  recoveries.originalLost === 0 &&
+  recoveries.restoresChanged === 0;
+process.exit(passed && kills === KILLS + RESTORE_KILLS + RECOVERY_KILLS ? 0 : 1);

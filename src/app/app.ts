@@ -25,7 +25,7 @@ import { Platform } from '@ionic/angular/platform';
 import { SwUpdate } from '@angular/service-worker';
 import { environment } from '../environments/environment';
 import { Converter } from '../storage/converter';
-import { onDamagedFileReplaced } from '../database/damaged-file-replaced';
+import { type RecoveredRows, onDamagedFileReplaced } from '../database/damaged-file-replaced';
 import { composeMail } from '../device/mail-composer';
 import { openMakerPage } from '../device/maker-pages';
 import { Navigation } from '../ui/navigation';
@@ -103,7 +103,7 @@ export class MyApp {
     inject(TarvoData);
     inject(SqlStorage);
     inject(Converter);
-    const stop = onDamagedFileReplaced(() => void this.tellDamagedFileReplaced());
+    const stop = onDamagedFileReplaced((recovered) => void this.tellDamagedFileReplaced(recovered));
     inject(DestroyRef).onDestroy(stop);
     // The router shows the screen of the address the app was opened at; an empty one is home.
     void this.platform.ready().then(() => this.onDeviceReady());
@@ -167,14 +167,13 @@ export class MyApp {
     }
   }
 
-  private async tellDamagedFileReplaced(): Promise<void> {
-    const { Dialogs } = await import('../ui/dialogs');
-    await this.injector
-      .get(Dialogs)
-      .inform(
-        'Saved tests could not be read',
-        'The damaged file was kept. New tests will be saved as usual.',
-      );
+  private async tellDamagedFileReplaced(recovered: RecoveredRows): Promise<void> {
+    // Its words load with the dialog, off the start-up bundle: a damaged file is rare.
+    const [{ Dialogs }, { DAMAGED_FILE_TITLE, damagedFileMessage }] = await Promise.all([
+      import('../ui/dialogs'),
+      import('./damaged-file-message'),
+    ]);
+    await this.injector.get(Dialogs).inform(DAMAGED_FILE_TITLE, damagedFileMessage(recovered));
   }
 
   private onDeviceReady(): void {

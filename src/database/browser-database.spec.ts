@@ -123,7 +123,7 @@ describe('BrowserDatabase', () => {
     expect(workers).toHaveLength(2);
   });
 
-  it('tells the shell when a damaged file was kept aside and replaced', async () => {
+  it('tells the shell when a damaged file was kept aside and replaced, with how many rows came over', async () => {
     const { db, workers } = database();
     const told = vi.fn();
     const stop = onDamagedFileReplaced(told);
@@ -133,9 +133,10 @@ describe('BrowserDatabase', () => {
     workers[0].reply({
       kind: 'opened',
       keptDamagedCopy: '_tarvoDB.damaged-2026-12-24T09-30-05.123Z.db',
+      recovered: { testsDB: 1, jobs: 0, testLinks: 0 },
     });
     await opened;
-    expect(told).toHaveBeenCalledTimes(1);
+    expect(told.mock.calls).toEqual([[{ testsDB: 1, jobs: 0, testLinks: 0 }]]);
     stop();
   });
 });

@@ -75,10 +75,10 @@ export class BrowserDatabase implements SqlConnection {
     const worker = this.startWorker();
     const connection = new WorkerConnection(worker);
     try {
-      const { keptDamagedCopy } = await whenOpened(worker);
+      const { keptDamagedCopy, recovered } = await whenOpened(worker);
       if (keptDamagedCopy) {
         console.log('The damaged database was kept as', keptDamagedCopy);
-        reportDamagedFileReplaced();
+        reportDamagedFileReplaced(recovered ?? {});
       }
       return connection;
     } catch (error) {

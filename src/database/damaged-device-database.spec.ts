@@ -1,4 +1,4 @@
-import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DAMAGES, type Damage, damageFile } from '../testing/damaged-file';
 import {
@@ -6,11 +6,19 @@ import {
   type DeviceSqliteByTest,
   deviceSqliteByTest,
 } from '../testing/device-sqlite-by-test';
-import { type StoredRow, savedImage, storedRows } from '../testing/saved-database-image';
+import {
+  type StoredRow,
+  type StoredTables,
+  recoverableTables,
+  savedImage,
+  storedRows,
+  storedTables,
+} from '../testing/saved-database-image';
+import { loadedDatabase } from '../testing/database-in-memory';
 import { SqlStorage } from '../storage/sql-storage';
 import { INSERT_CLAUSE } from './sql-connection';
 import { readableContent } from './damaged-database';
-import { onDamagedFileReplaced } from './damaged-file-replaced';
+import { type RecoveredRows, onDamagedFileReplaced } from './damaged-file-replaced';
 import { openDatabase } from './open-database';
 
 const OWN = '_tarvoDBSQLite.db';
@@ -41,37 +49,53 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** A saved database, damaged as `how` says; gives its bytes and the rows it still holds. */
-function damagedImage(how: Damage): {
-  image: Uint8Array;
-  rows: StoredRow[];
-  readable: StoredRow[];
-} {
-  const { image, rows, layout } = savedImage(sqlite3);
-  const lost = damageFile(image, layout, how);
-  return { image, rows, readable: rows.filter((row) => !lost.includes(row.id)) };
+/** A saved database, damaged as `how` says; gives its bytes and what a recovery should give of it. */
+function damagedImage(how: Damage): { image: Uint8Array; tables: StoredTables; rows: StoredRow[] } {
+  const { image, tables, layout } = savedImage(sqlite3);
+  const { damaged, lost } = damageFile(image, layout, how);
+  return { image: damaged, tables: recoverableTables(tables, lost), rows: testRows(lost) };
+
+  function testRows(lost: Record<string, number[]>): StoredRow[] {
+    return savedImage(sqlite3).rows.filter((row) => !(lost['testsDB'] ?? []).includes(row.id));
+  }
 }
 
-/** The rows of a database file's bytes, as stored. */
-function rowsIn(bytes: Uint8Array | undefined): StoredRow[] {
+/** A database file's bytes opened in memory, for `read`. */
+function inFile<T>(bytes: Uint8Array | undefined, read: (db: Database) => T): T {
   if (!bytes) throw new Error('No such file');
-  const db = new sqlite3.oo1.DB(':memory:');
+  const db = loadedDatabase(sqlite3, bytes);
   try {
-    const memory = sqlite3.wasm.allocFromTypedArray(bytes);
-    const flags = sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE;
-    sqlite3.capi.sqlite3_deserialize(db, 'main', memory, bytes.length, bytes.length, flags);
-    return storedRows(db);
+    return read(db);
   } finally {
     db.close();
   }
+}
+
+/** The rows of a database file's bytes, as stored. */
+const rowsIn = (bytes: Uint8Array | undefined): StoredRow[] => inFile(bytes, storedRows);
+
+/** Every table of a database file's bytes, as stored. */
+const tablesIn = (bytes: Uint8Array | undefined): StoredTables => inFile(bytes, storedTables);
+
+/** How many rows each of the app's tables holds, as the dialog counts them. */
+function countsOf(tables: StoredTables): Record<string, number> {
+  const counts = { testsDB: 0, jobs: 0, testLinks: 0 };
+  for (const name of Object.keys(counts) as (keyof typeof counts)[])
+    counts[name] = tables[name].size;
+  return counts;
 }
 
 /**
  * Starts the app's store as start-up does, with the shell listening for the
  * damaged file's dialog; `told` counts the times it was asked for.
  */
-async function start(): Promise<{ storage: SqlStorage; table: string; told: () => number }> {
-  const listener = vi.fn();
+async function start(): Promise<{
+  storage: SqlStorage;
+  table: string;
+  told: () => number;
+  recovered: () => RecoveredRows | undefined;
+}> {
+  const listener = vi.fn<(recovered: RecoveredRows) => void>();
   const stop = onDamagedFileReplaced(listener);
   // A file replaced by an earlier test of this file is told at once: only what follows counts.
   listener.mockClear();
@@ -79,7 +103,12 @@ async function start(): Promise<{ storage: SqlStorage; table: string; told: () =
   const table = storage.getTestDBTable();
   await storage.list(table).catch(() => undefined);
   stop();
-  return { storage, table, told: () => listener.mock.calls.length };
+  return {
+    storage,
+    table,
+    told: () => listener.mock.calls.length,
+    recovered: () => listener.mock.calls.at(-1)?.[0],
+  };
 }
 
 /** The native calls from the first open of the app's file on, a statement shown by its text. */
@@ -115,19 +144,21 @@ const damagedByPlatform: [string, DevicePlatform, Damage][] = [
 
 describe('a damaged database file on a device', () => {
   it.each(damagedByPlatform)(
-    '%s (%s): the file is kept aside by name, every readable test is carried into a new file, the shell is told and a save works',
-    async (_, platform, how) => {
-      const { image, readable } = damagedImage(how);
+    '%s (%s): the file is kept aside by name, every readable row of every table is carried into a new file, the shell is told how many and a save works',
+    async (name, platform, how) => {
+      const { image, tables } = damagedImage(how);
       device = deviceSqliteByTest({ [OWN]: image }, platform);
       const started = await start();
 
       expect(device.files).toEqual(new Set([OWN, KEPT]));
       expect(device.bytes(KEPT)).toEqual(image);
-      expect(rowsIn(device.bytes(OWN))).toEqual(readable);
+      expect(tablesIn(device.bytes(OWN))).toEqual(tables);
       expect(started.told()).toBe(1);
+      const nothing = name === 'the file cut to nothing';
+      expect(started.recovered()).toEqual(nothing ? {} : countsOf(tables));
       expect(log).toHaveBeenCalledWith('The damaged database was kept as', KEPT);
       // Keys are never handed out twice: not those deleted, nor those that could not be read.
-      expect(await saveWorks(started)).toBe(201);
+      expect(await saveWorks(started)).toBe(nothing ? 1 : 201);
     },
   );
 
@@ -163,14 +194,14 @@ describe('a damaged database file on a device', () => {
 
   it('moves the file’s rollback journal with it', async () => {
     const journal = Uint8Array.from([0xd9, 0xd5, 0x05, 0xf9, 0x20, 0xa1, 0x63, 0xd7]);
-    const { image, readable } = damagedImage(ZEROED_HEADER);
+    const { image, tables } = damagedImage(ZEROED_HEADER);
     device = deviceSqliteByTest({ [OWN]: image, [`${OWN}-journal`]: journal });
     const started = await start();
 
     expect(device.files).toEqual(new Set([OWN, KEPT, `${KEPT}-journal`]));
     expect(device.bytes(`${KEPT}-journal`)).toEqual(journal);
     expect(device.bytes(KEPT)).toEqual(image);
-    expect(rowsIn(device.bytes(OWN))).toEqual(readable);
+    expect(tablesIn(device.bytes(OWN))).toEqual(tables);
     expect(started.told()).toBe(1);
   });
 });
@@ -179,17 +210,29 @@ describe('a damaged database file on a device', () => {
  * The tests a file's bytes still give. A file left in use also gets the app's
  * own tables from its start-up migration, so its bytes alone may change.
  */
-const testsIn = (bytes: Uint8Array | undefined) => readableContent(sqlite3, bytes!).tests;
+const testsIn = (bytes: Uint8Array | undefined) =>
+  readableContent(sqlite3, bytes!).tables.find((table) => table.name === 'testsDB')?.rows;
 
 describe('a database file on a device that is not damaged', () => {
+  it('no file yet: a new one is made and used; nothing is moved or told', async () => {
+    device = deviceSqliteByTest();
+    const started = await start();
+
+    expect(device.files).toEqual(new Set([OWN]));
+    expect(device.calls.map((call) => call.method)).not.toContain('rename');
+    expect(started.told()).toBe(0);
+    expect(await saveWorks(started)).toBe(1);
+  });
+
   it('a sound file is checked and used as it is: nothing is moved, read or told', async () => {
     const { image, rows } = savedImage(sqlite3);
     device = deviceSqliteByTest({ [OWN]: image });
     const started = await start();
 
-    expect(roadFromOpen().slice(0, 3)).toEqual([
+    expect(roadFromOpen().slice(0, 4)).toEqual([
       'open',
       'PRAGMA quick_check',
+      'PRAGMA page_count',
       expect.stringMatching(/^CREATE TABLE/),
     ]);
     const methods = device.calls.map((call) => call.method);
@@ -258,7 +301,7 @@ describe('a step of replacing a damaged file that fails on a device', () => {
   );
 
   it('a file that cannot be moved and cannot be opened stays untouched, and each later operation tries again', async () => {
-    const { image, readable } = damagedImage(ZEROED_HEADER);
+    const { image, rows: readable } = damagedImage(ZEROED_HEADER);
     device = deviceSqliteByTest({ [OWN]: image });
     device.refuse('rename', 'rename: refused', [1]);
     const started = await start();
@@ -297,6 +340,8 @@ describe('a step of replacing a damaged file that fails on a device', () => {
       expect(device.bytes(KEPT)).toEqual(image);
       expect(rowsIn(device.bytes(OWN))).toEqual([]);
       expect(started.told()).toBe(1);
+      // The shell says that nothing came over.
+      expect(started.recovered()).toEqual({});
       expect(await saveWorks(started)).toBe(1);
     },
   );
@@ -314,12 +359,13 @@ describe('a step of replacing a damaged file that fails on a device', () => {
     );
     expect(device.bytes(KEPT)).toEqual(image);
     expect(started.told()).toBe(1);
+    expect(started.recovered()).toEqual({});
     expect(await saveWorks(started)).toBe(1);
   });
 
   it('moving its journal: logged, and the file itself is kept and replaced', async () => {
     const journal = Uint8Array.from([0xd9, 0xd5, 0x05, 0xf9]);
-    const { image, readable } = damagedImage(ZEROED_HEADER);
+    const { image, tables } = damagedImage(ZEROED_HEADER);
     device = deviceSqliteByTest({ [OWN]: image, [`${OWN}-journal`]: journal });
     device.refuse('rename', 'rename: refused', [2]);
     const started = await start();
@@ -330,7 +376,7 @@ describe('a step of replacing a damaged file that fails on a device', () => {
     );
     expect(device.bytes(KEPT)).toEqual(image);
     expect(device.bytes(`${OWN}-journal`)).toEqual(journal);
-    expect(rowsIn(device.bytes(OWN))).toEqual(readable);
+    expect(tablesIn(device.bytes(OWN))).toEqual(tables);
     expect(started.told()).toBe(1);
   });
 });

@@ -1,13 +1,9 @@
 import type { SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
 import { Filesystem } from '@capacitor/filesystem';
-import {
-  type ReadableContent,
-  damagedCopyName,
-  isSoundImage,
-  readableContent,
-  recoveryStatements,
-} from './damaged-database';
-import { reportDamagedFileReplaced } from './damaged-file-replaced';
+import { damagedCopyName, isSoundImage, readableContent } from './damaged-database';
+import { NOTHING_READABLE, type ReadableContent, rowCounts } from './readable-content';
+import { recoveryStatements } from './recovery-statements';
+import { type RecoveredRows, reportDamagedFileReplaced } from './damaged-file-replaced';
 
 /**
  * SQLite's own words for a file that is damaged or no database, which
@@ -22,11 +18,13 @@ function isDamageError(error: unknown): boolean {
 
 /**
  * Opens the database if it is not open yet and says whether its file looks
- * damaged: the reason when the native side could not open it as SQLite or
- * `PRAGMA quick_check` found damage, undefined when it looks sound. Other
- * failures to open are thrown, as before.
+ * damaged: the reason when the native side could not open it as SQLite,
+ * `PRAGMA quick_check` found damage, or a file that was there before it was
+ * opened holds nothing at all (SQLite takes that for a new database; the
+ * app's own file always has its table); undefined when it looks sound.
+ * Other failures to open are thrown, as before.
  */
-export async function damageFound(db: SQLiteDBConnection): Promise<unknown> {
+export async function damageFound(db: SQLiteDBConnection, existed: boolean): Promise<unknown> {
   try {
     if (!(await db.isDBOpen()).result) await db.open();
   } catch (error) {
@@ -36,8 +34,14 @@ export async function damageFound(db: SQLiteDBConnection): Promise<unknown> {
   try {
     const { values = [] } = await db.query('PRAGMA quick_check');
     const answers = values.map((row: Record<string, unknown>) => Object.values(row)[0]);
-    if (answers.length === 1 && answers[0] === 'ok') return undefined;
-    return new Error(`PRAGMA quick_check: ${answers.join('; ')}`);
+    if (answers.length !== 1 || answers[0] !== 'ok') {
+      return new Error(`PRAGMA quick_check: ${answers.join('; ')}`);
+    }
+    if (!existed) return undefined;
+    const [pages] = (await db.query('PRAGMA page_count')).values ?? [];
+    return Number(Object.values(pages ?? {})[0]) === 0
+      ? new Error('The database file is empty')
+      : undefined;
   } catch (error) {
     if (isDamageError(error)) return error;
     // A check that could not run says nothing about the file: it stays in use.
@@ -48,11 +52,12 @@ export async function damageFound(db: SQLiteDBConnection): Promise<unknown> {
 
 /**
  * Moves a damaged database file aside, beside where it was, carries every
- * test that can still be read from its bytes into a new database under the
- * app's name, and tells the shell. The file is only ever renamed, never
- * written nor deleted: at every moment its bytes are under one of the two
- * names. Undefined when the file stays where it is (it could not be moved,
- * or its bytes read as sound after all), for the caller to use as before.
+ * row of every table that can still be read from its bytes into a new
+ * database under the app's name, and tells the shell how many (none, when
+ * that failed). The file is only ever renamed, never written nor deleted: at
+ * every moment its bytes are under one of the two names. Undefined when the
+ * file stays where it is (it could not be moved, or its bytes read as sound
+ * after all), for the caller to use as before.
  */
 export async function replaceDamagedFile(
   sqlite: SQLiteConnection,
@@ -85,20 +90,32 @@ export async function replaceDamagedFile(
     return undefined;
   }
   console.log('The damaged database was kept as', kept);
-  reportDamagedFileReplaced();
   const fresh = await sqlite.createConnection(name, false, 'no-encryption', 1, false);
-  await fresh.open();
+  try {
+    await fresh.open();
+  } catch (error) {
+    // Nothing came over; the next operation tries again with a new, empty file.
+    reportDamagedFileReplaced({});
+    throw error;
+  }
+  reportDamagedFileReplaced(await filled(fresh, content));
+  return fresh;
+}
+
+/** Carries the content into the new file: how many rows of each table, none when that failed. */
+async function filled(fresh: SQLiteDBConnection, content: ReadableContent): Promise<RecoveredRows> {
   try {
     const set = recoveryStatements(content).map(({ sql, params }) => ({
       statement: sql,
       values: params,
     }));
-    // `transaction: true`: every test comes over, or none.
+    // `transaction: true`: every row comes over, or none.
     await fresh.executeSet(set, true);
+    return rowCounts(content);
   } catch (error) {
     console.log('Unable to carry the readable tests into the new database', error);
+    return {};
   }
-  return fresh;
 }
 
 /**
@@ -114,10 +131,13 @@ async function contentOf(file: string): Promise<ReadableContent | 'sound'> {
     const image = Uint8Array.from(atob(data), (char) => char.charCodeAt(0));
     const { default: sqlite3InitModule } = await import('@sqlite.org/sqlite-wasm');
     const sqlite3 = await sqlite3InitModule();
-    return isSoundImage(sqlite3, image) ? 'sound' : readableContent(sqlite3, image);
+    // An empty file is a new database to SQLite: here it is one that lost everything.
+    return image.length > 0 && isSoundImage(sqlite3, image)
+      ? 'sound'
+      : readableContent(sqlite3, image);
   } catch (error) {
     console.log('Unable to read the damaged database', error);
-    return { tests: [], sequence: 0 };
+    return NOTHING_READABLE;
   }
 }
 

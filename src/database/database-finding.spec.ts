@@ -20,4 +20,14 @@ describe('DatabaseFinding', () => {
     finding.listen(late);
     expect(late).toHaveBeenCalledTimes(1);
   });
+
+  it('hands what was found to each listener, early or late', () => {
+    const finding = new DatabaseFinding<Record<string, number>>();
+    const early = vi.fn();
+    finding.listen(early);
+    finding.report({ testsDB: 3 });
+    const late = vi.fn();
+    finding.listen(late);
+    expect([early.mock.calls, late.mock.calls]).toEqual([[[{ testsDB: 3 }]], [[{ testsDB: 3 }]]]);
+  });
 });

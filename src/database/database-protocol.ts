@@ -1,4 +1,5 @@
 import type { SqlStep, SqlValue } from './sql-connection';
+import type { RecoveredRows } from './damaged-file-replaced';
 
 /**
  * What the page asks of the database worker: a statement, a statement over many sets of
@@ -20,10 +21,11 @@ export interface DatabaseError {
 /**
  * What the worker answers: once when the file is open (or not), then once
  * per request. `keptDamagedCopy` names the file a damaged database was kept
- * as, when what could be read of it was carried into a new one.
+ * as, when what could be read of it was carried into a new one, and
+ * `recovered` says how many rows of each table that was.
  */
 export type DatabaseReply =
-  | { kind: 'opened'; keptDamagedCopy?: string }
+  | { kind: 'opened'; keptDamagedCopy?: string; recovered?: RecoveredRows }
   | { kind: 'open-failed'; error: DatabaseError }
   | { id: number; rows: Record<string, SqlValue>[] }
   | { id: number; changes: number; lastId?: number }

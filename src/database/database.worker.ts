@@ -1,17 +1,7 @@
-import sqlite3InitModule, {
-  type Database,
-  type SAHPoolUtil,
-  type Sqlite3Static,
-} from '@sqlite.org/sqlite-wasm';
-import { CREATE_TABLE, DATABASE_NAME } from './sql-connection';
+import sqlite3InitModule, { type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import { CREATE_TABLE } from './sql-connection';
 import { heldElsewhereError, retryWhileOpenElsewhere } from './already-open';
-import {
-  damagedCopyName,
-  isDamageError,
-  isSound,
-  readableContent,
-  storeRecoveredContent,
-} from './damaged-database';
+import { type DatabaseFiles, type OpenedFile, openDatabaseFile } from './browser-database-file';
 import { DatabaseReply, DatabaseRequest, toDatabaseError } from './database-protocol';
 import { SqliteWasmConnection } from './sqlite-wasm-connection';
 
@@ -23,11 +13,10 @@ const scope = self as unknown as {
 
 /** Only one tab or window of the app at a time opens (or creates) the file pool. */
 const LOCK_NAME = 'tarvo-database';
-const PATH = `/${DATABASE_NAME}`;
 
 interface Session {
   connection: SqliteWasmConnection;
-  keptDamagedCopy?: string;
+  damaged?: OpenedFile['damaged'];
   close(): void;
 }
 
@@ -58,13 +47,14 @@ async function open(): Promise<Session> {
       throw error;
     }
   });
-  const { db, keptDamagedCopy } = await openChecked(sqlite3, pool);
+  const files = poolFiles(pool, await navigator.storage.getDirectory());
+  const { db, damaged } = await openDatabaseFile(sqlite3, files);
   // A rollback journal and a full sync on every commit: a write that was
   // acknowledged survives a killed browser.
   db.exec(`PRAGMA journal_mode = DELETE; PRAGMA synchronous = FULL; ${CREATE_TABLE}`);
   return {
     connection: new SqliteWasmConnection(sqlite3, db),
-    keptDamagedCopy,
+    damaged,
     close() {
       db.close();
       // Gives back every file handle before the lock, so the next holder finds them free.
@@ -74,45 +64,34 @@ async function open(): Promise<Session> {
   };
 }
 
-/**
- * Opens the app's file. A damaged one is first kept aside, byte for byte, as
- * a file of its own beside the pool; then every test that can be read from
- * it goes into a new file under the app's name.
- */
-async function openChecked(
-  sqlite3: Sqlite3Static,
-  pool: SAHPoolUtil,
-): Promise<{ db: Database; keptDamagedCopy?: string }> {
-  const db = openIfSound(sqlite3, pool);
-  if (db) return { db };
-  const image = pool.exportFile(PATH);
-  const keptDamagedCopy = damagedCopyName(new Date());
-  await keepCopy(keptDamagedCopy, image);
-  const content = readableContent(sqlite3, image);
-  pool.unlink(PATH);
-  // A journal left by the damaged file must not be played into the new one.
-  pool.unlink(`${PATH}-journal`);
-  const fresh = new pool.OpfsSAHPoolDb(PATH);
-  storeRecoveredContent(fresh, content);
-  return { db: fresh, keptDamagedCopy };
-}
-
-function openIfSound(sqlite3: Sqlite3Static, pool: SAHPoolUtil): Database | undefined {
-  let db: Database;
-  try {
-    db = new pool.OpfsSAHPoolDb(PATH);
-  } catch (error) {
-    if (isDamageError(sqlite3, error)) return undefined;
-    throw error;
-  }
-  if (isSound(sqlite3, db)) return db;
-  db.close();
-  return undefined;
+/** The pool's files and the plain ones beside it, as `openDatabaseFile` uses them. */
+function poolFiles(pool: SAHPoolUtil, root: FileSystemDirectoryHandle): DatabaseFiles {
+  return {
+    names: () => pool.getFileNames(),
+    open: (path) => new pool.OpfsSAHPoolDb(path),
+    exportFile: (path) => pool.exportFile(path),
+    importDb: (path, bytes) => void pool.importDb(path, bytes),
+    unlink: (path) => void pool.unlink(path),
+    async plainFiles() {
+      const names: string[] = [];
+      const entries = (root as unknown as { values(): AsyncIterable<FileSystemHandle> }).values();
+      for await (const entry of entries) if (entry.kind === 'file') names.push(entry.name);
+      return names;
+    },
+    async readPlain(name) {
+      const file = await (await root.getFileHandle(name)).getFile();
+      return new Uint8Array(await file.arrayBuffer());
+    },
+    writePlain: (name, bytes) => writePlain(root, name, bytes),
+  };
 }
 
 /** The pool can only import files that start as SQLite files do: a plain file keeps any bytes. */
-async function keepCopy(name: string, bytes: Uint8Array): Promise<void> {
-  const root = await navigator.storage.getDirectory();
+async function writePlain(
+  root: FileSystemDirectoryHandle,
+  name: string,
+  bytes: Uint8Array,
+): Promise<void> {
   const file = (await root.getFileHandle(name, { create: true })) as FileSystemFileHandle & {
     createSyncAccessHandle(): Promise<SyncAccessHandle>;
   };
@@ -138,7 +117,12 @@ interface SyncAccessHandle {
 
 const session = open();
 session.then(
-  ({ keptDamagedCopy }) => scope.postMessage({ kind: 'opened', keptDamagedCopy }),
+  ({ damaged }) =>
+    scope.postMessage({
+      kind: 'opened',
+      keptDamagedCopy: damaged?.keptCopy,
+      recovered: damaged?.recovered,
+    }),
   (error: unknown) => scope.postMessage({ kind: 'open-failed', error: toDatabaseError(error) }),
 );
 

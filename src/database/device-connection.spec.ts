@@ -49,29 +49,35 @@ describe('the device database at start-up', () => {
     return names.slice(0, names.indexOf(CREATE_TABLE) + 1);
   }
 
-  it.each<[string, string[], string[]]>([
-    ['nothing from an earlier install', [], ['isDatabase', 'getMigratableDbList']],
+  /** What opening a file that was there before adds: a file that holds nothing at all is damaged. */
+  const emptyCheck = ['PRAGMA page_count'];
+
+  it.each<[string, string[], string[], string[]]>([
+    ['nothing from an earlier install', [], ['isDatabase', 'getMigratableDbList'], []],
     [
       'the earlier install’s database',
       ['_tarvoDB.db'],
       ['isDatabase', 'getMigratableDbList', 'addSQLiteSuffix'],
+      emptyCheck,
     ],
     [
       'other files only',
       ['_tarvoDB.db-journal', 'tarvoDB.db', 'other.db'],
       ['isDatabase', 'getMigratableDbList'],
+      [],
     ],
     [
       'the earlier database already carried over',
       ['_tarvoDB.db', '_tarvoDBSQLite.db'],
       ['isDatabase'],
+      emptyCheck,
     ],
   ])(
     'with %s in the default folder, carries over first, then opens and creates the table',
-    async (_, files, carrying) => {
+    async (_, files, carrying, checking) => {
       device = deviceSqliteByTest(files);
       await start();
-      expect(untilTableCreated()).toEqual([...carrying, ...opening, CREATE_TABLE]);
+      expect(untilTableCreated()).toEqual([...carrying, ...opening, ...checking, CREATE_TABLE]);
       expect(error).not.toHaveBeenCalled();
     },
   );
@@ -92,7 +98,7 @@ describe('the device database at start-up', () => {
 
     device.calls.length = 0;
     await start();
-    expect(untilTableCreated()).toEqual(['isDatabase', ...opening, CREATE_TABLE]);
+    expect(untilTableCreated()).toEqual(['isDatabase', ...opening, ...emptyCheck, CREATE_TABLE]);
   });
 
   it('adds the job tables in one native transaction with their version, then checks it closed, once', async () => {

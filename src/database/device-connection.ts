@@ -53,9 +53,10 @@ class DeviceConnection implements SqlConnection {
 export async function openDeviceDatabase(): Promise<SqlConnection> {
   const { CapacitorSQLite, SQLiteConnection } = await import('@capacitor-community/sqlite');
   const sqlite = new SQLiteConnection(CapacitorSQLite);
-  await carryOverEarlierInstall(sqlite);
+  // Opening makes the file when it is missing: only one there before can have lost its content.
+  const existed = await carryOverEarlierInstall(sqlite);
   const db = await connection(sqlite);
-  const damage = await damageFound(db);
+  const damage = await damageFound(db, existed);
   if (!damage) return new DeviceConnection(db);
   const replaced = await replaceDamagedFile(sqlite, db, damage);
   if (replaced) return new DeviceConnection(replaced);
@@ -83,17 +84,21 @@ const DEFAULT_FOLDER = 'default';
  * name the plugin never opens: it opens only files with its own suffix.
  * Copies that file once, while the plugin's own file does not exist yet, and
  * keeps the original. A failure leaves the app on its own, empty database.
+ * Whether the plugin's own file is there now, from before or carried over;
+ * false when that could not be told.
  */
-async function carryOverEarlierInstall(sqlite: SQLiteConnection): Promise<void> {
+async function carryOverEarlierInstall(sqlite: SQLiteConnection): Promise<boolean> {
   try {
     // The plugin's copy replaces its own file: once that exists, it holds the newer tests.
-    if ((await sqlite.isDatabase(DATABASE_NAME)).result) return;
+    if ((await sqlite.isDatabase(DATABASE_NAME)).result) return true;
     const { values = [] } = await sqlite.getMigratableDbList(DEFAULT_FOLDER);
-    if (!values.includes(DATABASE_NAME)) return;
+    if (!values.includes(DATABASE_NAME)) return false;
     // addSQLiteSuffix copies; moveDatabasesAndAddSuffix would take the original away.
     await sqlite.addSQLiteSuffix(DEFAULT_FOLDER, [DATABASE_NAME]);
     console.log('Carried over the tests of an earlier install');
+    return true;
   } catch (error) {
     console.log('Unable to carry over the tests of an earlier install', error);
+    return false;
   }
 }

@@ -104,15 +104,17 @@ describe('whenOpened', () => {
     await expect(opened).resolves.toEqual({ keptDamagedCopy: undefined });
   });
 
-  it('gives the name a damaged file was kept as, when the worker replaced it', async () => {
+  it('gives the name a damaged file was kept as, and what came over, when the worker replaced it', async () => {
     const worker = new FakeDatabaseWorker();
     const opened = whenOpened(worker.asWorker);
     worker.reply({
       kind: 'opened',
       keptDamagedCopy: '_tarvoDB.damaged-2026-12-24T09-30-05.123Z.db',
+      recovered: { testsDB: 200, jobs: 3, testLinks: 150 },
     });
     await expect(opened).resolves.toEqual({
       keptDamagedCopy: '_tarvoDB.damaged-2026-12-24T09-30-05.123Z.db',
+      recovered: { testsDB: 200, jobs: 3, testLinks: 150 },
     });
   });
 

@@ -1,5 +1,6 @@
 import type { RunResult, SqlConnection, SqlStep, SqlValue } from './sql-connection';
 import { DatabaseReply, DatabaseRequest, fromDatabaseError } from './database-protocol';
+import type { RecoveredRows } from './damaged-file-replaced';
 
 /** A request before it is numbered; distributes over the kinds of request. */
 type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
@@ -98,13 +99,16 @@ export class WorkerConnection implements SqlConnection {
 }
 
 /** Resolves once the worker has the database file open; rejects with its reason otherwise. */
-export function whenOpened(worker: Worker): Promise<{ keptDamagedCopy?: string }> {
+export function whenOpened(
+  worker: Worker,
+): Promise<{ keptDamagedCopy?: string; recovered?: RecoveredRows }> {
   return new Promise((resolve, reject) => {
     const onMessage = ({ data }: MessageEvent<DatabaseReply>) => {
       if (!('kind' in data)) return;
       cleanUp();
-      if (data.kind === 'opened') resolve({ keptDamagedCopy: data.keptDamagedCopy });
-      else reject(fromDatabaseError(data.error));
+      if (data.kind === 'opened') {
+        resolve({ keptDamagedCopy: data.keptDamagedCopy, recovered: data.recovered });
+      } else reject(fromDatabaseError(data.error));
     };
     const onError = (event: ErrorEvent) => {
       cleanUp();

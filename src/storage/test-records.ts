@@ -57,7 +57,7 @@ export class TestRecords {
     return this.readNewestFirst(await this.storage.listJobTests(jobId));
   }
 
-  /** Every row exactly as stored with its link, in key order, damaged ones too: what a backup keeps. */
+  /** Every row exactly as stored with its link, in key order, damaged ones too: what a backup reads. */
   async storedRows(): Promise<LinkedRow[]> {
     return (await this.storage.list(this.storage.getTestDBTable())) ?? [];
   }

@@ -15,6 +15,8 @@ describe('parseDesignFlow', () => {
     ['ten', undefined],
     ['1.2.3', undefined],
     ['9'.repeat(400), undefined],
+    ['1000000', 1_000_000],
+    ['1000000.5', undefined],
   ])('reads %j as %j', (typed, flow) => {
     expect(parseDesignFlow(typed)).toBe(flow);
   });

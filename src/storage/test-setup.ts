@@ -1,6 +1,6 @@
 import type { Converter } from './converter';
 import type { PreferenceStore } from './preference-store';
-import type { DesignFlow, TestLink } from '../rules/test-link';
+import { type DesignFlow, type TestLink, isDesignFlow } from '../rules/test-link';
 import { parseTypedNumber } from '../rules/typed-number';
 import { VOLUME_UNITS, flowInUnits } from '../rules/units';
 
@@ -61,12 +61,12 @@ export async function readTestSetup(
 
 /**
  * A typed design flow: 0 when left empty (the outlet has none), the number
- * when it is a positive one, undefined when it cannot be one.
+ * when it can be one (see `isDesignFlow`), undefined when it cannot.
  */
 export function parseDesignFlow(typed: string): number | undefined {
   if (typed.trim() === '') return 0;
   const flow = parseTypedNumber(typed);
-  return flow !== undefined && flow > 0 ? flow : undefined;
+  return isDesignFlow(flow) ? flow : undefined;
 }
 
 /**

@@ -1,6 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { vi } from 'vitest';
+import { loadedDatabase, writtenBytes } from './database-in-memory';
+import { CREATE_TABLE } from '../database/sql-connection';
 
 export interface NativeCall {
   method: string;
@@ -64,6 +66,9 @@ export function deviceSqliteByTest(
       ? initialFiles.map((name) => [name, new Uint8Array()])
       : Object.entries(initialFiles).map(([name, bytes]) => [name, bytes.slice()]),
   );
+  // Files given by name alone hold a database with the app's table and nothing in it, made
+  // once the engine is there.
+  const named = Array.isArray(initialFiles) ? [...initialFiles] : [];
   const refused = new Map<string, { message: string; calls?: number[] }>();
   const counts = new Map<string, number>();
   const connections = new Set<string>();
@@ -86,7 +91,7 @@ export function deviceSqliteByTest(
   const close = (file: string, sqlite3: Sqlite3Static) => {
     const db = open.get(file);
     if (!db) return;
-    folder.set(file, sqlite3.capi.sqlite3_js_db_export(db));
+    folder.set(file, writtenBytes(sqlite3, db) ?? folder.get(file)!);
     db.close();
     open.delete(file);
   };
@@ -152,7 +157,9 @@ export function deviceSqliteByTest(
       if (open.has(file)) return {};
       const bytes = folder.get(file) ?? new Uint8Array();
       folder.set(file, bytes);
-      const db = loaded(sqlite3, bytes);
+      const db = loadedDatabase(sqlite3, bytes);
+      // Both native sides hold every file to its references.
+      db.exec('PRAGMA foreign_keys = ON');
       try {
         // Both native sides read the list of tables as they open a file.
         db.selectValue('SELECT count(*) FROM sqlite_master');
@@ -240,6 +247,7 @@ export function deviceSqliteByTest(
       throw new Error(refusal.message);
     }
     started = await (engine ??= quietEngine());
+    for (const name of named.splice(0)) folder.set(name, appDatabase(started));
     return native[method](options, started);
   };
   const nativePlatform = vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
@@ -251,7 +259,7 @@ export function deviceSqliteByTest(
     },
     bytes: (name) => {
       const db = open.get(name);
-      return db && started ? started.capi.sqlite3_js_db_export(db) : folder.get(name);
+      return db && started ? (writtenBytes(started, db) ?? folder.get(name)) : folder.get(name);
     },
     url: (name) => `${FOLDER}${name}`,
     refuse: (method, message, only) => refused.set(method, { message, calls: only }),
@@ -270,19 +278,15 @@ async function quietEngine(): Promise<Sqlite3Static> {
   return sqlite3;
 }
 
-/** A database in memory holding `bytes` as its file, written back on close. */
-function loaded(sqlite3: Sqlite3Static, bytes: Uint8Array): Database {
-  const { capi, wasm } = sqlite3;
+/** The bytes of a database with the app's table and nothing in it. */
+function appDatabase(sqlite3: Sqlite3Static): Uint8Array {
   const db = new sqlite3.oo1.DB(':memory:');
-  if (bytes.length === 0) return db;
-  const memory = wasm.allocFromTypedArray(bytes);
-  const flags = capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE;
-  const rc = capi.sqlite3_deserialize(db, 'main', memory, bytes.length, bytes.length, flags);
-  if (rc !== capi.SQLITE_OK) {
+  try {
+    db.exec(CREATE_TABLE);
+    return sqlite3.capi.sqlite3_js_db_export(db);
+  } finally {
     db.close();
-    throw new Error(`Unable to load the file: ${capi.sqlite3_js_rc_str(rc)}`);
   }
-  return db;
 }
 
 /** The native side's message for a file it could not open. */

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { testsOnlyChecksum } from '../../testing/backup-checksums';
+import { describe, expect, it, vi } from 'vitest';
+import { checksumOf, testsOnlyChecksum } from '../../testing/backup-checksums';
 import {
   type BackupContent,
   backupFileName,
@@ -19,8 +19,7 @@ const CONTENT: BackupContent = {
       test: '{"id":"Tarvo Plenix","roomName":"Büro – 25 m³/h 😀"}',
       link: { jobId: 2, outlet: 'S-101', design: { flow: 250, unit: 'CFM' } },
     },
-    // A row that is not a record stays exactly as stored, too.
-    { id: 8, test: 'not a record', link: { outlet: 'E-1' } },
+    { id: 8, test: '{"id":"Tarvo Plenix","roomName":"  padded  "}', link: { outlet: 'E-1' } },
     { id: 9, test: '{"id":"Volume & Velocity","roomName":"Roof"}', link: { jobId: 5 } },
   ],
   jobs: [
@@ -88,19 +87,37 @@ describe('backup file', () => {
     ]);
   });
 
-  it('writes a link to a job it does not hold as a link without a job, so that the file still reads', async () => {
+  it('leaves out a row that is no test record, with its link, so that the file restores', async () => {
     const content: BackupContent = {
       tests: [
-        { id: 1, test: 'a', link: { jobId: 4, outlet: 'S-1' } },
-        { id: 2, test: 'b', link: { jobId: 4 } },
+        { id: 1, test: '{"id":"Volume & Velocity"}', link: { outlet: 'S-1' } },
+        { id: 2, test: '{"id":"Volume & Vel', link: { outlet: 'S-2' } },
+        { id: 3, test: '', link: { jobId: 5 } },
+      ],
+      jobs: [CONTENT.jobs[1]],
+      preferences: {},
+    };
+    const text = await writeBackup(content, NOW);
+    expect(JSON.parse(text).links).toEqual([
+      { testId: 1, jobId: null, outlet: 'S-1', designFlow: null, designUnit: null },
+    ]);
+    expect(await readBackup(text)).toEqual({ ...content, tests: [content.tests[0]] });
+  });
+
+  it('writes a link to a job it does not hold as a link without a job, so that the file still reads', async () => {
+    const [A, B] = ['{"id":"Volume & Velocity"}', '{"id":"Tarvo Plenix"}'];
+    const content: BackupContent = {
+      tests: [
+        { id: 1, test: A, link: { jobId: 4, outlet: 'S-1' } },
+        { id: 2, test: B, link: { jobId: 4 } },
       ],
       jobs: [],
       preferences: {},
     };
     expect(await readBackup(await writeBackup(content, NOW))).toEqual({
       tests: [
-        { id: 1, test: 'a', link: { outlet: 'S-1' } },
-        { id: 2, test: 'b' },
+        { id: 1, test: A, link: { outlet: 'S-1' } },
+        { id: 2, test: B },
       ],
       jobs: [],
       preferences: {},
@@ -109,8 +126,8 @@ describe('backup file', () => {
 
   it('reads a file made before backups held jobs: its tests, no jobs, no links', async () => {
     const tests = [
-      { id: 1, test: '{"roomName":"Lab"}' },
-      { id: 4, test: 'not a record' },
+      { id: 1, test: '{"id":"Volume & Velocity","roomName":"Lab"}' },
+      { id: 4, test: '{"id":"Tarvo Plenix"}' },
     ];
     expect(await readBackup(await fileWithoutJobs(tests))).toEqual({
       tests,
@@ -184,6 +201,67 @@ describe('backup file', () => {
     ],
   ])('refuses %s', async (_, text) => {
     expect(await readBackup(await text())).toBeUndefined();
+  });
+
+  describe('a file signed as the app signs, with a row the app never saves', () => {
+    /** The backup with `change` made to its JSON, signed again over what it then holds. */
+    async function signed(change: (file: Record<string, unknown>) => void): Promise<string> {
+      const file = JSON.parse(await writeBackup(CONTENT, NOW));
+      change(file);
+      file.testsSha256 = await checksumOf([file.tests, file.jobs, file.links]);
+      return JSON.stringify(file);
+    }
+    const test = (text: string) => (file: Record<string, unknown>) =>
+      ((file['tests'] as { test: string }[])[1].test = text);
+
+    it('is read when nothing is changed: the signing is the app’s own', async () => {
+      expect(await readBackup(await signed(() => undefined))).toEqual(CONTENT);
+    });
+
+    it.each<[string, (file: Record<string, unknown>) => void, string]>([
+      [
+        'a job name of 100,000 characters',
+        (file) => (jobs(file)[0]['name'] = 'J'.repeat(100_000)),
+        'jobs[0]',
+      ],
+      [
+        'a job name one past the limit',
+        (file) => (jobs(file)[1]['name'] = 'J'.repeat(121)),
+        'jobs[1]',
+      ],
+      ['an empty job name', (file) => (jobs(file)[0]['name'] = '  '), 'jobs[0]'],
+      ['a job name with spaces around it', (file) => (jobs(file)[0]['name'] = ' Lab '), 'jobs[0]'],
+      [
+        'an outlet tag of 5,000 characters',
+        (file) => (links(file)[1]['outlet'] = 'S'.repeat(5000)),
+        'links[1]',
+      ],
+      ['a design flow of 1e308', (file) => (links(file)[0]['designFlow'] = 1e308), 'links[0]'],
+      [
+        'a design flow past the largest',
+        (file) => (links(file)[0]['designFlow'] = 1_000_001),
+        'links[0]',
+      ],
+      [
+        'a design unit that is none',
+        (file) => (links(file)[0]['designUnit'] = '<b>x</b>'),
+        'links[0]',
+      ],
+      ['a test that is not JSON', test('not JSON'), 'tests[1]'],
+      ['a test that is a list', test('[1,2,3]'), 'tests[1]'],
+      ['a test that is null', test('null'), 'tests[1]'],
+      ['a test that is a bare string', test('"x"'), 'tests[1]'],
+      ['a test with no kind', test('{"roomName":"Lab"}'), 'tests[1]'],
+      ['a test whose kind is no text', test('{"id":5}'), 'tests[1]'],
+    ])('refuses %s, naming the row in the log', async (_, change, row) => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      expect(await readBackup(await signed(change))).toBeUndefined();
+      expect(log).toHaveBeenCalledWith(
+        `Not a Tarvo backup: ${row} is not one the app saves:`,
+        expect.any(String),
+      );
+      log.mockRestore();
+    });
   });
 
   it('names the file after the device day it was made', () => {

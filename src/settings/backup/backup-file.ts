@@ -1,4 +1,4 @@
-import type { Job } from '../../rules/job';
+import { type Job, jobName } from '../../rules/job';
 import type { JobFields, LinkedRow, RestoredTest, SqlRow } from '../../storage/sql-storage';
 import { type TestLink, storedLink } from '../../rules/test-link';
 
@@ -57,10 +57,13 @@ export function backupFileName(now: Date): string {
 
 /** The text of a backup made at `now`. */
 export async function writeBackup(content: BackupContent, now: Date): Promise<string> {
-  const tests = content.tests.map(({ id, test }) => ({ id, test }));
+  // A row that is no test record (what a damaged file may leave) is never shown, and would
+  // make the file one that no restore takes.
+  const records = content.tests.filter(({ test }) => isTestRecordText(test));
+  const tests = records.map(({ id, test }) => ({ id, test }));
   const jobs = content.jobs.map(plainJob);
   const jobIds = new Set(jobs.map((job) => job.id));
-  const links = content.tests.flatMap(({ id, link }) => {
+  const links = records.flatMap(({ id, link }) => {
     // A job the file does not hold is left out, as the app reads a link to a deleted job.
     const job = link?.jobId !== undefined && jobIds.has(link.jobId) ? link.jobId : undefined;
     const kept = storedLink(link && { ...link, jobId: job });
@@ -82,7 +85,9 @@ export async function writeBackup(content: BackupContent, now: Date): Promise<st
 /**
  * The content of a backup file, checked whole, or undefined when the text is
  * not a backup of this format or is damaged in any part: nothing is restored
- * from a file that is not sound throughout.
+ * from a file that is not sound throughout. Each test, job and link must be
+ * one the app's screens could have saved; the first that is not is named in
+ * the log.
  */
 export async function readBackup(text: string): Promise<BackupContent | undefined> {
   let file: unknown;
@@ -95,7 +100,9 @@ export async function readBackup(text: string): Promise<BackupContent | undefine
   const { format, version, created, tests, jobs, links, testsSha256, preferences } = file;
   if (format !== BACKUP_FORMAT || version !== BACKUP_VERSION) return undefined;
   if (typeof created !== 'string' || Number.isNaN(Date.parse(created))) return undefined;
-  if (!Array.isArray(tests) || !tests.every(isStoredTest) || !uniqueIds(tests)) return undefined;
+  if (!Array.isArray(tests) || !everyRow('tests', tests, isStoredTest) || !uniqueIds(tests)) {
+    return undefined;
+  }
   if (!isPreferences(preferences)) return undefined;
   const plainTests = tests.map(({ id, test }) => ({ id, test }));
   // A file made before backups held jobs has neither part, and its checksum covers the tests alone.
@@ -103,8 +110,10 @@ export async function readBackup(text: string): Promise<BackupContent | undefine
     if (testsSha256 !== (await sha256(JSON.stringify(plainTests)))) return undefined;
     return { tests: plainTests, jobs: [], preferences };
   }
-  if (!Array.isArray(jobs) || !jobs.every(isBackupJob) || !uniqueIds(jobs)) return undefined;
-  if (!Array.isArray(links) || !links.every(isBackupLink)) return undefined;
+  if (!Array.isArray(jobs) || !everyRow('jobs', jobs, isBackupJob) || !uniqueIds(jobs)) {
+    return undefined;
+  }
+  if (!Array.isArray(links) || !everyRow('links', links, isBackupLink)) return undefined;
   const plainJobs = jobs.map(plainJob);
   const plainLinks = links.map(({ testId, ...link }) => fileLink(testId, testLink(link)));
   const checked = JSON.stringify([plainTests, plainJobs, plainLinks]);
@@ -196,13 +205,40 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** Whether every row of a part of the file passes `check`; the first that does not is logged. */
+function everyRow<T>(
+  part: string,
+  rows: unknown[],
+  check: (row: unknown) => row is T,
+): rows is T[] {
+  const refused = rows.findIndex((row) => !check(row));
+  if (refused === -1) return true;
+  const shown = JSON.stringify(rows[refused]) ?? String(rows[refused]);
+  console.log(
+    `Not a Tarvo backup: ${part}[${refused}] is not one the app saves:`,
+    shown.slice(0, 200),
+  );
+  return false;
+}
+
 function isStoredTest(value: unknown): value is SqlRow {
   if (!isRecord(value) || Object.keys(value).length !== 2) return false;
   return (
     Number.isSafeInteger(value['id']) &&
     (value['id'] as number) > 0 &&
-    typeof value['test'] === 'string'
+    typeof value['test'] === 'string' &&
+    isTestRecordText(value['test'])
   );
+}
+
+/** A test as a screen saves one: the JSON text of an object whose `id`, a text, names its kind. */
+function isTestRecordText(text: string): boolean {
+  try {
+    const record: unknown = JSON.parse(text);
+    return isRecord(record) && typeof record['id'] === 'string';
+  } catch {
+    return false;
+  }
 }
 
 function uniqueIds(rows: readonly { id: number }[]): boolean {
@@ -220,18 +256,23 @@ function hasKeys(value: Record<string, unknown>, keys: readonly string[]): boole
 
 const JOB_KEYS = ['id', 'name', 'address', 'note', 'created'] as const;
 
+/** A job as the jobs screen makes one: its name as `jobName` keeps it. */
 function isBackupJob(value: unknown): value is BackupJob {
   return (
     isRecord(value) &&
     hasKeys(value, JOB_KEYS) &&
     isKey(value['id']) &&
-    JOB_KEYS.slice(1).every((key) => typeof value[key] === 'string')
+    JOB_KEYS.slice(1).every((key) => typeof value[key] === 'string') &&
+    jobName(value['name'] as string) === value['name']
   );
 }
 
 const LINK_KEYS = ['testId', 'jobId', 'outlet', 'designFlow', 'designUnit'] as const;
 
-/** A link as the writer writes one: what `storedLink` keeps, and something at all. */
+/**
+ * A link as the writer writes one: what `storedLink` keeps (an outlet's tag
+ * and design flow as the set-up screens take them), and something at all.
+ */
 function isBackupLink(value: unknown): value is BackupLink {
   if (!isRecord(value) || !hasKeys(value, LINK_KEYS) || !isKey(value['testId'])) return false;
   const { jobId, outlet, designFlow, designUnit } = value;

@@ -16,7 +16,8 @@ import { TestRecords } from '../../storage/test-records';
 const TEXTS = [
   '{"id":"Volume & Velocity","roomName":"Lab, \\"B\\"\\nnorth","volume":"250 (CFM)"}',
   '{"id":"Tarvo Plenix","roomName":"Büro – 25 m³/h 😀","averageValue":"120 (CFM)"}',
-  'a damaged row, kept as it is',
+  // What a restore must take as it is, too: no JSON escape would write it so.
+  '{"id":"Tarvo Plenix",  "roomName":"\u00e9 padded  "}',
 ];
 
 describe('Backups', () => {
@@ -128,7 +129,7 @@ describe('Backups', () => {
       const link = { jobId: lab.id, outlet: 'S-101', design: { flow: 250, unit: 'CFM' } };
       await records.save(JSON.parse(TEXTS[0]), link);
       await records.save(JSON.parse(TEXTS[1]), { jobId: lab.id, outlet: 'S-102' });
-      await records.save({ roomName: 'Hall' } as never, { outlet: 'E-1' });
+      await records.save({ id: 'Volume & Velocity', roomName: 'Hall' } as never, { outlet: 'E-1' });
       await storeTests(storage, TEXTS[2]);
       return { lab, depot, before: await stored() };
     }
