@@ -1,6 +1,6 @@
 /** Browser-test steps shared by the volume and velocity screens and the AK Factor screen. */
 import { Page, expect } from '@playwright/test';
-import { currentScreen } from './app';
+import { currentScreen, setUpShown } from './app';
 import { captureDatabase } from './database';
 
 /** The fake clock's start: the saved dates must come from it, not from the machine. */
@@ -34,11 +34,12 @@ export function stored(page: Page, key: string): Promise<unknown> {
   }, key);
 }
 
-/** From the home screen's reading menu to the Duct Information screen. */
+/** From the home screen's reading menu to the Duct Information screen, its stored values shown. */
 export async function openDuctInformation(page: Page) {
   await page.getByRole('button', { name: 'VOLUME & VELOCITY' }).click();
   const screen = currentScreen(page);
   await expect(screen.locator('ion-title')).toHaveText('Duct Information');
+  await setUpShown(page);
   return screen;
 }
 

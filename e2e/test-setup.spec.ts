@@ -1,6 +1,6 @@
 /** The job, outlet and design flow on both set-up screens: chosen, stored and offered again. */
 import { type Page, expect, test } from '@playwright/test';
-import { advance, currentScreen, meter } from './app';
+import { advance, currentScreen, meter, setUpShown } from './app';
 import { runSql } from './database';
 import { choose, dismissDialog, openDuctInformation, openWith, stored } from './duct-information';
 
@@ -35,6 +35,7 @@ async function chooseNewJob(page: Page) {
 async function openHoodSetup(page: Page) {
   await page.getByRole('button', { name: 'TARVO PLENIX' }).click();
   await expect(currentScreen(page).locator('ion-title')).toHaveText('Tarvo Plenix');
+  await setUpShown(page);
 }
 
 test('Duct Information stores the job, outlet and design flow and offers them for the next test', async ({
