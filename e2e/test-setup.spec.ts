@@ -21,14 +21,34 @@ async function seedJob(page: Page, name: string): Promise<number> {
 const jobShown = (page: Page) =>
   currentScreen(page).locator('ion-select[label="Job"] .select-text');
 
-/** "New job…" chosen: the select's choices close and the dialog "New job" opens. */
+/**
+ * From now on, counts the dialogs on screen at once, one still closing
+ * included; completes with a reader of the most seen.
+ */
+async function countDialogsAtOnce(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const counted = window as unknown as { mostDialogsAtOnce: number };
+    const shown = () => document.querySelectorAll('ion-alert:not(.overlay-hidden)').length;
+    counted.mostDialogsAtOnce = shown();
+    new MutationObserver(() => {
+      counted.mostDialogsAtOnce = Math.max(counted.mostDialogsAtOnce, shown());
+    }).observe(document.body, { subtree: true, childList: true, attributeFilter: ['class'] });
+  });
+  return () =>
+    page.evaluate(() => (window as unknown as { mostDialogsAtOnce: number }).mostDialogsAtOnce);
+}
+
+/** "New job…" chosen: the select's choices close, and only then the dialog "New job" opens. */
 async function chooseNewJob(page: Page) {
+  const mostDialogsAtOnce = await countDialogsAtOnce(page);
   await currentScreen(page).locator('ion-select[label="Job"]').click();
   await page.getByRole('radio', { name: 'New job…' }).click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
   const dialog = page.getByRole('alertdialog');
+  await expect(page.getByRole('alertdialog', { name: 'New job' })).toBeVisible();
   await expect(dialog).toHaveCount(1);
   await expect(dialog.locator('.alert-title')).toHaveText('New job');
+  expect(await mostDialogsAtOnce()).toBe(1);
   return dialog;
 }
 
