@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page, expect, test } from '@playwright/test';
-import { advance, answerDiscard, currentScreen, meter } from './app';
+import { advance, answerDiscard, atRest, currentScreen, meter } from './app';
 import { failWrites, savedTests } from './database';
 import {
   CLOCK_START,
@@ -504,8 +504,8 @@ test.describe('Volume & Velocity', () => {
     // A timer left running would find the meter gone and return home.
     await meter.unplug(page);
     await advance(page, 3000);
-    // Give a return to the root, had one started, the time to finish.
-    await page.waitForTimeout(1000);
+    // A return to the root, had one started, has ended once the app is at rest.
+    await atRest(page);
     await expect(currentScreen(page).locator('ion-title')).toHaveText('Duct Information');
     await expect(page.locator('app-velocity-volume-test')).toHaveCount(0);
   });
@@ -553,8 +553,8 @@ test.describe('accessibility of the volume and velocity screens', () => {
       await openWith(page);
       await openDuctInformation(page);
       await reach(page);
-      // Let the page transition settle so that axe sees the final colours.
-      await page.waitForTimeout(500);
+      // Once the page transition has ended, axe sees the final colours.
+      await atRest(page);
       const results = await new AxeBuilder({ page })
         .include('ion-router-outlet > .ion-page:not(.ion-page-hidden)')
         .analyze();
