@@ -19,6 +19,9 @@ const SIZES = [
 ];
 const SCHEMES = ['light', 'dark'] as const;
 
+/** Wider than this, the content keeps this width and is centred. */
+const READABLE_WIDTH = 720;
+
 /**
  * Completes once the browser has drawn a frame of the window at `size`: a
  * new ResizeObserver reports at the browser's next frame, which the page's
@@ -39,8 +42,6 @@ async function browserFrameAt(page: Page, size: { width: number; height: number 
       }),
   );
 }
-/** Wider than this, the content keeps this width and is centred. */
-const READABLE_WIDTH = 720;
 
 const CONTROL_ROLES = ['button', 'link', 'switch', 'combobox', 'textbox', 'spinbutton'] as const;
 
@@ -407,7 +408,7 @@ for (const screen of SCREENS) {
       for (const colorScheme of SCHEMES) {
         await page.setViewportSize(size);
         await page.emulateMedia({ colorScheme });
-        // The page's own frames and timers stand still; the browser's are let draw the new size.
+        // The page's own frames and timers stand still; the browser still draws the new size.
         await browserFrameAt(page, size);
         const at = `${size.width} × ${size.height} ${colorScheme}`;
         const phone = size.width <= READABLE_WIDTH;
