@@ -4,7 +4,7 @@ import { DAMAGES, type Damage, damageFile } from '../src/testing/damaged-file';
 import { volumeVelocityRecord } from '../src/testing/records';
 import { currentScreen, meter } from './app';
 import { captureDatabase, runSql, savedTests } from './database';
-import { dismissDialog, openDuctInformation } from './duct-information';
+import { dismissDialog, openDuctInformation, runningTest } from './duct-information';
 
 const volumeVelocity = (room: string) =>
   JSON.stringify(
@@ -141,6 +141,7 @@ test.describe('a damaged database file', () => {
       // A test saved at once, under a key never used before.
       await openDuctInformation(page);
       await page.getByRole('button', { name: 'Start Test' }).click();
+      await runningTest(page);
       await meter.setSpeed(page, 2);
       await page.clock.runFor(30_000);
       await currentScreen(page).getByRole('button', { name: 'SAVE' }).click();

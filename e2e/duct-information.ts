@@ -43,6 +43,18 @@ export async function openDuctInformation(page: Page) {
   return screen;
 }
 
+/**
+ * The volume and velocity test just started, once it runs: it shows the
+ * opening it read on entering, which it reads as its sampling starts, so the
+ * clock moved on from here moves the test on.
+ */
+export async function runningTest(page: Page) {
+  const run = currentScreen(page);
+  await expect(run.locator('ion-title')).toHaveText('Volume & Velocity');
+  await expect(run.getByTestId('opening')).toBeVisible();
+  return run;
+}
+
 /** Picks an option of an ion-select through its alert. */
 export async function choose(page: Page, select: string, option: string): Promise<void> {
   await currentScreen(page).locator(`ion-select[label="${select}"]`).click();

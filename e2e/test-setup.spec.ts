@@ -2,7 +2,14 @@
 import { type Page, expect, test } from '@playwright/test';
 import { advance, currentScreen, meter, setUpShown } from './app';
 import { runSql } from './database';
-import { choose, dismissDialog, openDuctInformation, openWith, stored } from './duct-information';
+import {
+  choose,
+  dismissDialog,
+  openDuctInformation,
+  openWith,
+  runningTest,
+  stored,
+} from './duct-information';
 
 /** A job stored as the app stores one; completes with its key. */
 async function seedJob(page: Page, name: string): Promise<number> {
@@ -150,8 +157,7 @@ test('a saved test keeps its job, outlet and design flow beside it, and the next
   await setUp.getByRole('textbox', { name: 'Outlet' }).fill('S-101');
   await setUp.getByRole('textbox', { name: 'Design flow (CFM)' }).fill('250');
   await setUp.getByRole('button', { name: 'Start Test' }).click();
-  const run = currentScreen(page);
-  await expect(run.locator('ion-title')).toHaveText('Volume & Velocity');
+  const run = await runningTest(page);
   await meter.setSpeed(page, 2);
   await advance(page, 30_000);
   await run.getByRole('button', { name: 'SAVE' }).click();

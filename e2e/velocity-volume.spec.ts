@@ -9,6 +9,7 @@ import {
   dismissDialog,
   openDuctInformation,
   openWith,
+  runningTest,
   stored,
 } from './duct-information';
 
@@ -18,8 +19,7 @@ const ISO_DATE = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 async function completedTest(page: Page, speed: number) {
   await openDuctInformation(page);
   await page.getByRole('button', { name: 'Start Test' }).click();
-  const screen = currentScreen(page);
-  await expect(screen.locator('ion-title')).toHaveText('Volume & Velocity');
+  const screen = await runningTest(page);
   await meter.setSpeed(page, speed);
   await advance(page, 30_000);
   await expect(screen.getByRole('button', { name: 'SAVE' })).toBeVisible();
@@ -166,8 +166,7 @@ test.describe('a volume and velocity test from the home screen to its saved reco
       }
       await info.getByRole('button', { name: 'Start Test' }).click();
 
-      const run = currentScreen(page);
-      await expect(run.locator('ion-title')).toHaveText('Volume & Velocity');
+      const run = await runningTest(page);
       await expect(run.getByRole('button', { name: /^Stop \(0:\d\d\)$/ })).toBeVisible();
       await meter.setSpeed(page, road.speed);
       await advance(page, 30_000);
@@ -326,8 +325,7 @@ test.describe('Duct Information', () => {
     await info.getByRole('textbox', { name: 'Width' }).fill('12,5');
     await info.getByRole('textbox', { name: 'Height' }).fill(' 8 ');
     await info.getByRole('button', { name: 'Start Test' }).click();
-    const run = currentScreen(page);
-    await expect(run.locator('ion-title')).toHaveText('Volume & Velocity');
+    const run = await runningTest(page);
     expect([await stored(page, 'ductWidth'), await stored(page, 'ductHeight')]).toEqual([12.5, 8]);
     await meter.setSpeed(page, 2);
     await advance(page, 30_000);
@@ -431,7 +429,7 @@ test.describe('Volume & Velocity', () => {
     await openWith(page);
     await openDuctInformation(page);
     await page.getByRole('button', { name: 'Start Test' }).click();
-    const run = currentScreen(page);
+    const run = await runningTest(page);
     await meter.setSpeed(page, 1);
     await advance(page, 4000);
     const stop = run.getByRole('button', { name: /^Stop \(0:0[4-9]\)$/ });
@@ -479,7 +477,7 @@ test.describe('Volume & Velocity', () => {
     await openWith(page);
     await openDuctInformation(page);
     await page.getByRole('button', { name: 'Start Test' }).click();
-    await expect(currentScreen(page).locator('ion-title')).toHaveText('Volume & Velocity');
+    await runningTest(page);
     await advance(page, 3000);
     await meter.unplug(page);
     await advance(page, 1000);
@@ -496,8 +494,7 @@ test.describe('Volume & Velocity', () => {
     await openWith(page);
     await openDuctInformation(page);
     await page.getByRole('button', { name: 'Start Test' }).click();
-    const run = currentScreen(page);
-    await expect(run.locator('ion-title')).toHaveText('Volume & Velocity');
+    const run = await runningTest(page);
     await advance(page, 2000);
     await run.getByRole('button', { name: 'back' }).click();
     await expect(currentScreen(page).locator('ion-title')).toHaveText('Duct Information');
@@ -542,6 +539,7 @@ test.describe('accessibility of the volume and velocity screens', () => {
       'Volume & Velocity, completed',
       async (page) => {
         await currentScreen(page).getByRole('button', { name: 'Start Test' }).click();
+        await runningTest(page);
         await advance(page, 30_000);
         await expect(currentScreen(page).getByRole('button', { name: 'SAVE' })).toBeVisible();
       },
