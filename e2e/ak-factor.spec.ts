@@ -1,5 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
-import { currentScreen } from './app';
+import { atRest, currentScreen } from './app';
 import { dismissDialog, openDuctInformation, openWith, stored } from './duct-information';
 
 async function openAkFactor(page: Page) {
@@ -82,8 +82,8 @@ test.describe('AK Factor', () => {
       await percentInput(page).fill('35');
       await currentScreen(page).getByRole('button', { name: 'Save' }).dblclick();
       await expect(currentScreen(page)).toHaveJSProperty('tagName', tagName);
-      // A second step back would still be under way: let it finish before looking again.
-      await page.waitForTimeout(1000);
+      // A second step back would follow the first at once: once the app is at rest, none came.
+      await atRest(page);
       await expect(currentScreen(page)).toHaveJSProperty('tagName', tagName);
       expect(await stored(page, 'akFactor')).toBe('35%');
     });

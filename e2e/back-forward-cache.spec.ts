@@ -2,7 +2,7 @@ import { type Page, expect, test } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.mjs';
 import { currentScreen, meter, openApp } from './app';
 import { captureDatabase, runSql, savedTests, seedTest } from './database';
-import { openDuctInformation, openWith } from './duct-information';
+import { openDuctInformation, openWith, runningTest } from './duct-information';
 
 const record = (room: string) =>
   JSON.stringify({ id: 'Tarvo Plenix', date: '2017-04-27T19:00:48.000Z', roomName: room });
@@ -133,6 +133,7 @@ test.describe('the page kept in the back/forward cache', () => {
     await openWith(page);
     await openDuctInformation(page);
     await page.getByRole('button', { name: 'Start Test' }).click();
+    await runningTest(page);
     await meter.setSpeed(page, 2);
     await page.clock.runFor(30_000);
     await expect(currentScreen(page).getByRole('button', { name: 'SAVE' })).toBeVisible();

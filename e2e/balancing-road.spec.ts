@@ -1,7 +1,7 @@
 import { type Page, expect, test } from '@playwright/test';
 import { extractText, getDocumentProxy } from 'unpdf';
 import { advance, currentScreen, meter } from './app';
-import { choose, openDuctInformation, openWith } from './duct-information';
+import { choose, openDuctInformation, openWith, runningTest } from './duct-information';
 
 interface SharedFile {
   name: string;
@@ -69,7 +69,7 @@ test('a job from its making to its shared report: two outlets measured against t
   await setOutlet(page, 'Reception', 'S-101', '250');
   await meter.setSpeed(page, 2);
   await currentScreen(page).getByRole('button', { name: 'Start Test' }).click();
-  await expect(currentScreen(page).locator('ion-title')).toHaveText('Volume & Velocity');
+  await runningTest(page);
   await advance(page, 31_000);
   await expect(readout(page).getByTestId('percent-of-design')).toHaveText('93 % of design');
   await expect(readout(page).getByTestId('verdict')).toHaveText('In tolerance');

@@ -13,7 +13,7 @@ import {
   savedTests,
   storedFile,
 } from './database';
-import { dismissDialog, openDuctInformation } from './duct-information';
+import { dismissDialog, openDuctInformation, runningTest } from './duct-information';
 
 const volumeVelocity = (room: string) =>
   JSON.stringify(
@@ -131,6 +131,7 @@ test.describe('a damaged database file', () => {
       // A test saved at once, under a key never used before.
       await openDuctInformation(page);
       await page.getByRole('button', { name: 'Start Test' }).click();
+      await runningTest(page);
       await meter.setSpeed(page, 2);
       await page.clock.runFor(30_000);
       await currentScreen(page).getByRole('button', { name: 'SAVE' }).click();

@@ -1,6 +1,6 @@
 /** Browser-test steps shared by the volume and velocity screens and the AK Factor screen. */
 import { Page, expect } from '@playwright/test';
-import { currentScreen } from './app';
+import { currentScreen, setUpShown } from './app';
 import { captureDatabase } from './database';
 
 /** The fake clock's start: the saved dates must come from it, not from the machine. */
@@ -34,12 +34,25 @@ export function stored(page: Page, key: string): Promise<unknown> {
   }, key);
 }
 
-/** From the home screen's reading menu to the Duct Information screen. */
+/** From the home screen's reading menu to the Duct Information screen, its stored values shown. */
 export async function openDuctInformation(page: Page) {
   await page.getByRole('button', { name: 'VOLUME & VELOCITY' }).click();
   const screen = currentScreen(page);
   await expect(screen.locator('ion-title')).toHaveText('Duct Information');
+  await setUpShown(page);
   return screen;
+}
+
+/**
+ * The volume and velocity test just started, once it runs: it shows the
+ * opening it read on entering, which it reads as its sampling starts, so the
+ * clock moved on from here moves the test on.
+ */
+export async function runningTest(page: Page) {
+  const run = currentScreen(page);
+  await expect(run.locator('ion-title')).toHaveText('Volume & Velocity');
+  await expect(run.getByTestId('opening')).toBeVisible();
+  return run;
 }
 
 /** Picks an option of an ion-select through its alert. */

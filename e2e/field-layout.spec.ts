@@ -6,7 +6,7 @@
  */
 import AxeBuilder from '@axe-core/playwright';
 import { type Locator, type Page, expect, test } from '@playwright/test';
-import { advance, currentScreen, meter, openApp } from './app';
+import { advance, atRest, currentScreen, meter, openApp } from './app';
 import { captureDatabase, runSql, runTransaction, seedTest } from './database';
 import { volumeVelocityRecord } from '../src/testing/records';
 
@@ -18,8 +18,30 @@ const SIZES = [
   { width: 1280, height: 800 },
 ];
 const SCHEMES = ['light', 'dark'] as const;
+
 /** Wider than this, the content keeps this width and is centred. */
 const READABLE_WIDTH = 720;
+
+/**
+ * Completes once the browser has drawn a frame of the window at `size`: a
+ * new ResizeObserver reports at the browser's next frame, which the page's
+ * paused clock does not hold back.
+ */
+async function browserFrameAt(page: Page, size: { width: number; height: number }) {
+  await expect
+    .poll(() => page.evaluate(() => ({ width: innerWidth, height: innerHeight })))
+    .toEqual(size);
+  await page.evaluate(
+    () =>
+      new Promise<void>((drawn) => {
+        const observer = new ResizeObserver(() => {
+          observer.disconnect();
+          drawn();
+        });
+        observer.observe(document.body);
+      }),
+  );
+}
 
 const CONTROL_ROLES = [
   'button',
@@ -433,17 +455,17 @@ for (const screen of SCREENS) {
   }) => {
     test.slow();
     await screen.reach(page);
-    // Let the page transition end, so that axe and the boxes see the final screen; then the
+    // Once the page transition has ended, axe and the boxes see the final screen; then the
     // page's time stands still: a running test stays running, a message stays shown.
-    await page.waitForTimeout(500);
+    await atRest(page);
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
     const faults: string[] = [];
     for (const size of SIZES) {
       for (const colorScheme of SCHEMES) {
         await page.setViewportSize(size);
         await page.emulateMedia({ colorScheme });
-        // The page's own frames and timers stand still; this lets the browser lay out the new size.
-        await page.waitForTimeout(50);
+        // The page's own frames and timers stand still; the browser still draws the new size.
+        await browserFrameAt(page, size);
         const at = `${size.width} × ${size.height} ${colorScheme}`;
         const phone = size.width <= READABLE_WIDTH;
 

@@ -1,5 +1,5 @@
-import { Page, expect, test } from '@playwright/test';
-import { currentScreen } from './app';
+import { type Locator, Page, expect, test } from '@playwright/test';
+import { currentScreen, setUpShown } from './app';
 import { savedTests } from './database';
 import { dismissDialog, openDuctInformation, openWith, stored } from './duct-information';
 
@@ -46,6 +46,13 @@ async function expectNotSaved(page: Page, title: string): Promise<void> {
   expect(await savedTests(page)).toEqual([]);
 }
 
+/** Types the new room over the stored one once it shows, as a user sees it before typing. */
+async function typeOverStoredRoom(screen: Locator): Promise<void> {
+  const room = screen.getByRole('textbox', { name: 'Room Name or #' });
+  await expect(room).toHaveValue(LAST_ROOM);
+  await room.fill(NEW_ROOM);
+}
+
 /** The room name of the one saved test. */
 async function savedRoom(page: Page): Promise<string> {
   const rows = await savedTests(page);
@@ -59,7 +66,7 @@ test.describe('a full preference storage', () => {
   }) => {
     await openWith(page, { roomName: LAST_ROOM });
     const info = await openDuctInformation(page);
-    await info.getByRole('textbox', { name: 'Room Name or #' }).fill(NEW_ROOM);
+    await typeOverStoredRoom(info);
     await fillPreferenceStorage(page);
     await info.getByRole('button', { name: 'Start Test' }).click();
     await expectNotSaved(page, 'Duct Information');
@@ -84,7 +91,8 @@ test.describe('a full preference storage', () => {
       await page.getByRole('button', { name: 'TARVO PLENIX' }).click();
       const setUp = currentScreen(page);
       await expect(setUp.locator('ion-title')).toHaveText('Tarvo Plenix');
-      await setUp.getByRole('textbox', { name: 'Room Name or #' }).fill(NEW_ROOM);
+      await setUpShown(page);
+      await typeOverStoredRoom(setUp);
       await fillPreferenceStorage(page);
       await setUp.getByRole('button', { name: 'Start Test' }).click();
       await expectNotSaved(page, 'Tarvo Plenix');

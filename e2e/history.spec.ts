@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import AxeBuilder from '@axe-core/playwright';
 import { parse } from 'csv-parse/sync';
 import { type Download, type Locator, type Page, expect, test } from '@playwright/test';
-import { currentScreen, openApp } from './app';
+import { atRest, currentScreen, openApp } from './app';
 import { captureDatabase, failWrites, runSql, savedTests, seedTest } from './database';
 
 // Export dates are shown in the device's zone; this one is fixed for the tests.
@@ -454,12 +454,12 @@ test.describe('accessibility', () => {
   test('the history and a test detail have no axe violation', async ({ page }) => {
     await openWith(page, MIXED);
     await expect(rows(page)).toHaveCount(4);
-    await page.waitForTimeout(500);
+    await atRest(page);
     expect(await violations(page)).toEqual([]);
 
     await rows(page).first().click();
     await expect(currentScreen(page).locator('ion-title')).toHaveText('Tarvo Plenix');
-    await page.waitForTimeout(500);
+    await atRest(page);
     expect(await violations(page)).toEqual([]);
   });
 });

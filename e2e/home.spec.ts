@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { advance, currentScreen, meter, openApp } from './app';
+import { runningTest } from './duct-information';
 
 test.describe('home screen', () => {
   test('follows the meter within a second as it is unplugged and plugged in', async ({ page }) => {
@@ -67,8 +68,7 @@ test.describe('home screen', () => {
     await speed.press('Enter');
     await readingMenu.click();
     await currentScreen(page).getByRole('button', { name: 'Start Test' }).click();
-    const test = currentScreen(page);
-    await expect(test.locator('ion-title')).toHaveText('Volume & Velocity');
+    const test = await runningTest(page);
     await advance(page, 1000);
     // 2 m/s through the default 10 by 10 inches behind a 15% grille.
     await expect(test.getByTestId('velocity')).toHaveText('394');

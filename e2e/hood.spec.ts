@@ -1,6 +1,15 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page, expect, test } from '@playwright/test';
-import { WAYS_BACK, advance, answerDiscard, currentScreen, meter, openApp } from './app';
+import {
+  WAYS_BACK,
+  advance,
+  answerDiscard,
+  currentScreen,
+  meter,
+  openApp,
+  setUpShown,
+  settleTestScreen,
+} from './app';
 import { captureDatabase, failWrites, runSql, savedTests } from './database';
 
 test.use({ viewport: { width: 915, height: 412 } });
@@ -113,6 +122,7 @@ interface SetUp {
 async function startHoodTest(page: Page, setUp: SetUp = {}) {
   await page.getByRole('button', { name: 'TARVO PLENIX' }).click();
   await expect(currentScreen(page).getByText('Tarvo Plenix')).toBeVisible();
+  await setUpShown(page);
   const room = page.getByRole('textbox', { name: 'Room Name or #' });
   // Typed over the stored room only once it shows, as a user sees it before typing.
   if (setUp.storedRoom !== undefined) await expect(room).toHaveValue(setUp.storedRoom);
@@ -128,16 +138,22 @@ async function startHoodTest(page: Page, setUp: SetUp = {}) {
   // From here on time moves only when the test says so: one runFor(1000), one sample.
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 2000);
   await page.getByRole('button', { name: 'Start Test' }).click();
-  // The test screen's code arrives over the network in real time, and its
-  // start then waits on paused timers: move the clock in small steps until
-  // the dial is drawn, well before the first sample is due.
-  await expect
-    .poll(async () => {
-      await advance(page, 50);
-      return dial(page).count();
-    })
-    .toBe(1);
-  await expect(currentScreen(page)).toHaveJSProperty('localName', 'app-hood-test');
+  // The test screen's code arrives over the network in real time, and its start, its
+  // transition and its drawing then wait on the paused clock: they are moved on until
+  // the dial and the bar are drawn to their sizes, well before the first sample is due.
+  await settleTestScreen(page, 'app-hood-test', async () => {
+    const [dials, barDrawn] = await Promise.all([
+      dial(page).count(),
+      page
+        .locator('app-hood-test .bar-column')
+        .evaluate(
+          (column) =>
+            column.querySelector('app-linear-gauge svg')?.getAttribute('height') ===
+            String(column.clientHeight),
+        ),
+    ]);
+    return dials === 1 && barDrawn;
+  });
   await expect(page.locator('app-hood-test')).toBeVisible();
 }
 

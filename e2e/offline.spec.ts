@@ -6,7 +6,7 @@ import { join, relative } from 'node:path';
 import { findChromium } from '../scripts/chromium.mjs';
 import { advance, currentScreen, meter } from './app';
 import { savedTests } from './database';
-import { openDuctInformation, openWith } from './duct-information';
+import { openDuctInformation, openWith, runningTest } from './duct-information';
 
 // The rest of the suite blocks the service worker; these tests are about it.
 test.use({ serviceWorkers: 'allow' });
@@ -51,8 +51,7 @@ test.describe('the web build offline', () => {
     await openDuctInformation(page);
     await currentScreen(page).getByRole('textbox', { name: 'Room Name or #' }).fill('Plant room');
     await currentScreen(page).getByRole('button', { name: 'Start Test' }).click();
-    const run = currentScreen(page);
-    await expect(run.locator('ion-title')).toHaveText('Volume & Velocity');
+    const run = await runningTest(page);
     await meter.setSpeed(page, 2);
     await advance(page, 30_000);
     await run.getByRole('button', { name: 'SAVE' }).click();

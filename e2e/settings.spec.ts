@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { type Page, expect, test } from '@playwright/test';
-import { currentScreen, meter, openApp } from './app';
+import { atRest, currentScreen, meter, openApp } from './app';
 import { captureDatabase, seedTest } from './database';
 import {
   choose as chooseOnDuctInformation,
@@ -44,7 +44,7 @@ test.describe('settings', () => {
   test('has no axe violation', async ({ page }) => {
     await openApp(page);
     await openSettings(page);
-    await page.waitForTimeout(500);
+    await atRest(page);
     const results = await new AxeBuilder({ page }).include('app-settings').analyze();
     expect(results.violations.map((v) => [v.id, v.nodes.map((n) => n.html)])).toEqual([]);
   });

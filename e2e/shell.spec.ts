@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page, expect, test } from '@playwright/test';
-import { advance, answerDiscard, currentScreen, meter, openApp } from './app';
+import { advance, answerDiscard, atRest, currentScreen, meter, openApp } from './app';
 import { captureDatabase, seedTest } from './database';
 
 const MAKER_SITE = 'https://www.tarvo.example/';
@@ -428,7 +428,7 @@ test.describe('accessibility', () => {
   test('the open menu has no axe violation', async ({ page }) => {
     await openApp(page);
     await openMenu(page);
-    await page.waitForTimeout(500);
+    await atRest(page);
     const results = await new AxeBuilder({ page }).include('ion-menu').analyze();
     expect(results.violations.map((v) => [v.id, v.nodes.map((n) => n.html)])).toEqual([]);
   });

@@ -1,6 +1,6 @@
 import { type Page, expect, test } from '@playwright/test';
 import { advance, currentScreen, meter } from './app';
-import { openDuctInformation, openWith } from './duct-information';
+import { openDuctInformation, openWith, runningTest } from './duct-information';
 
 declare global {
   interface Window {
@@ -39,8 +39,7 @@ async function saveOneTest(page: Page): Promise<void> {
   await page.locator('ion-menu').getByRole('button', { name: 'Take a Reading' }).click();
   await openDuctInformation(page);
   await currentScreen(page).getByRole('button', { name: 'Start Test' }).click();
-  const run = currentScreen(page);
-  await expect(run.locator('ion-title')).toHaveText('Volume & Velocity');
+  const run = await runningTest(page);
   await meter.setSpeed(page, 1);
   await advance(page, 30_000);
   await run.getByRole('button', { name: 'SAVE' }).click();

@@ -1,8 +1,15 @@
 /** The job, outlet and design flow on both set-up screens: chosen, stored and offered again. */
 import { type Page, expect, test } from '@playwright/test';
-import { advance, currentScreen, meter } from './app';
+import { advance, currentScreen, meter, setUpShown } from './app';
 import { runSql, savedTests } from './database';
-import { choose, dismissDialog, openDuctInformation, openWith, stored } from './duct-information';
+import {
+  choose,
+  dismissDialog,
+  openDuctInformation,
+  openWith,
+  runningTest,
+  stored,
+} from './duct-information';
 
 /** A job stored as the app stores one; completes with its key. */
 async function seedJob(page: Page, name: string): Promise<number> {
@@ -21,20 +28,41 @@ async function seedJob(page: Page, name: string): Promise<number> {
 const jobShown = (page: Page) =>
   currentScreen(page).locator('ion-select[label="Job"] .select-text');
 
-/** "New job…" chosen: the select's choices close and the dialog "New job" opens. */
+/**
+ * From now on, counts the dialogs on screen at once, one still closing
+ * included; completes with a reader of the most seen.
+ */
+async function countDialogsAtOnce(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const counted = window as unknown as { mostDialogsAtOnce: number };
+    const shown = () => document.querySelectorAll('ion-alert:not(.overlay-hidden)').length;
+    counted.mostDialogsAtOnce = shown();
+    new MutationObserver(() => {
+      counted.mostDialogsAtOnce = Math.max(counted.mostDialogsAtOnce, shown());
+    }).observe(document.body, { subtree: true, childList: true, attributeFilter: ['class'] });
+  });
+  return () =>
+    page.evaluate(() => (window as unknown as { mostDialogsAtOnce: number }).mostDialogsAtOnce);
+}
+
+/** "New job…" chosen: the select's choices close, and only then the dialog "New job" opens. */
 async function chooseNewJob(page: Page) {
+  const mostDialogsAtOnce = await countDialogsAtOnce(page);
   await currentScreen(page).locator('ion-select[label="Job"]').click();
   await page.getByRole('radio', { name: 'New job…' }).click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
   const dialog = page.getByRole('alertdialog');
+  await expect(page.getByRole('alertdialog', { name: 'New job' })).toBeVisible();
   await expect(dialog).toHaveCount(1);
   await expect(dialog.locator('.alert-title')).toHaveText('New job');
+  expect(await mostDialogsAtOnce()).toBe(1);
   return dialog;
 }
 
 async function openHoodSetup(page: Page) {
   await page.getByRole('button', { name: 'TARVO PLENIX' }).click();
   await expect(currentScreen(page).locator('ion-title')).toHaveText('Tarvo Plenix');
+  await setUpShown(page);
 }
 
 test('Duct Information stores the job, outlet and design flow and offers them for the next test', async ({
@@ -130,8 +158,7 @@ test('a saved test keeps its job, outlet and design flow beside it, and the next
   await setUp.getByRole('textbox', { name: 'Outlet' }).fill('S-101');
   await setUp.getByRole('textbox', { name: 'Design flow (CFM)' }).fill('250');
   await setUp.getByRole('button', { name: 'Start Test' }).click();
-  const run = currentScreen(page);
-  await expect(run.locator('ion-title')).toHaveText('Volume & Velocity');
+  const run = await runningTest(page);
   await meter.setSpeed(page, 2);
   await advance(page, 30_000);
   await run.getByRole('button', { name: 'SAVE' }).click();

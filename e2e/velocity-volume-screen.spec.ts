@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { type Locator, type Page, expect, test } from '@playwright/test';
-import { advance, currentScreen, meter } from './app';
+import { advance, atRest, currentScreen, meter, settleTestScreen } from './app';
 import { captureTones, tones } from './audio';
 import { type Preferences, openDuctInformation, openWith } from './duct-information';
 
@@ -17,14 +17,13 @@ async function startedTest(page: Page, preferences: Preferences = {}): Promise<L
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 2000));
   await page.getByRole('button', { name: 'Start Test' }).click();
   const screen = currentScreen(page);
-  // A little time at a go until the screen shows what it read on entering (its units first),
-  // so that sampling has started, and well short of its first second.
-  await expect
-    .poll(async () => {
-      await advance(page, 50);
-      return screen.getByTestId('opening').count();
-    })
-    .toBe(1);
+  // The screen comes in and draws what it read on entering (its units first) only as the
+  // clock moves: sampling has then started, well short of its first second.
+  await settleTestScreen(
+    page,
+    'app-velocity-volume-test',
+    async () => (await screen.getByTestId('opening').count()) === 1,
+  );
   await expect(screen.locator('ion-title')).toHaveText('Volume & Velocity');
   await expect(screen.getByRole('button', { name: 'Stop (0:00)' })).toBeVisible();
   return screen;
@@ -301,8 +300,8 @@ test.describe('accessibility of the volume and velocity screen with its trend', 
       await reach(page, screen);
       // Axe waits on timers of its own.
       await page.clock.resume();
-      // Let the page transition settle so that axe sees the final colours.
-      await page.waitForTimeout(500);
+      // Once the page transition has ended, axe sees the final colours.
+      await atRest(page);
       const results = await new AxeBuilder({ page })
         .include('ion-router-outlet > .ion-page:not(.ion-page-hidden)')
         .analyze();

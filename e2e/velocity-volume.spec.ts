@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page, expect, test } from '@playwright/test';
-import { WAYS_BACK, advance, answerDiscard, currentScreen, meter } from './app';
+import { WAYS_BACK, advance, answerDiscard, atRest, currentScreen, meter } from './app';
 import { failWrites, savedTests } from './database';
 import {
   CLOCK_START,
@@ -9,6 +9,7 @@ import {
   dismissDialog,
   openDuctInformation,
   openWith,
+  runningTest,
   stored,
 } from './duct-information';
 
@@ -18,8 +19,7 @@ const ISO_DATE = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 async function completedTest(page: Page, speed: number) {
   await openDuctInformation(page);
   await page.getByRole('button', { name: 'Start Test' }).click();
-  const screen = currentScreen(page);
-  await expect(screen.locator('ion-title')).toHaveText('Volume & Velocity');
+  const screen = await runningTest(page);
   await meter.setSpeed(page, speed);
   await advance(page, 30_000);
   await expect(screen.getByRole('button', { name: 'SAVE' })).toBeVisible();
@@ -166,8 +166,7 @@ test.describe('a volume and velocity test from the home screen to its saved reco
       }
       await info.getByRole('button', { name: 'Start Test' }).click();
 
-      const run = currentScreen(page);
-      await expect(run.locator('ion-title')).toHaveText('Volume & Velocity');
+      const run = await runningTest(page);
       await expect(run.getByRole('button', { name: /^Stop \(0:\d\d\)$/ })).toBeVisible();
       await meter.setSpeed(page, road.speed);
       await advance(page, 30_000);
@@ -326,8 +325,7 @@ test.describe('Duct Information', () => {
     await info.getByRole('textbox', { name: 'Width' }).fill('12,5');
     await info.getByRole('textbox', { name: 'Height' }).fill(' 8 ');
     await info.getByRole('button', { name: 'Start Test' }).click();
-    const run = currentScreen(page);
-    await expect(run.locator('ion-title')).toHaveText('Volume & Velocity');
+    const run = await runningTest(page);
     expect([await stored(page, 'ductWidth'), await stored(page, 'ductHeight')]).toEqual([12.5, 8]);
     await meter.setSpeed(page, 2);
     await advance(page, 30_000);
@@ -431,7 +429,7 @@ test.describe('Volume & Velocity', () => {
     await openWith(page);
     await openDuctInformation(page);
     await page.getByRole('button', { name: 'Start Test' }).click();
-    const run = currentScreen(page);
+    const run = await runningTest(page);
     await meter.setSpeed(page, 1);
     await advance(page, 4000);
     const stop = run.getByRole('button', { name: /^Stop \(0:0[4-9]\)$/ });
@@ -516,7 +514,7 @@ test.describe('Volume & Velocity', () => {
     await openWith(page);
     await openDuctInformation(page);
     await page.getByRole('button', { name: 'Start Test' }).click();
-    await expect(currentScreen(page).locator('ion-title')).toHaveText('Volume & Velocity');
+    await runningTest(page);
     await advance(page, 3000);
     await meter.unplug(page);
     await advance(page, 1000);
@@ -533,16 +531,15 @@ test.describe('Volume & Velocity', () => {
     await openWith(page);
     await openDuctInformation(page);
     await page.getByRole('button', { name: 'Start Test' }).click();
-    const run = currentScreen(page);
-    await expect(run.locator('ion-title')).toHaveText('Volume & Velocity');
+    const run = await runningTest(page);
     await advance(page, 2000);
     await run.getByRole('button', { name: 'back' }).click();
     await expect(currentScreen(page).locator('ion-title')).toHaveText('Duct Information');
     // A timer left running would find the meter gone and return home.
     await meter.unplug(page);
     await advance(page, 3000);
-    // Give a return to the root, had one started, the time to finish.
-    await page.waitForTimeout(1000);
+    // A return to the root, had one started, has ended once the app is at rest.
+    await atRest(page);
     await expect(currentScreen(page).locator('ion-title')).toHaveText('Duct Information');
     await expect(page.locator('app-velocity-volume-test')).toHaveCount(0);
   });
@@ -579,6 +576,7 @@ test.describe('accessibility of the volume and velocity screens', () => {
       'Volume & Velocity, completed',
       async (page) => {
         await currentScreen(page).getByRole('button', { name: 'Start Test' }).click();
+        await runningTest(page);
         await advance(page, 30_000);
         await expect(currentScreen(page).getByRole('button', { name: 'SAVE' })).toBeVisible();
       },
@@ -590,8 +588,8 @@ test.describe('accessibility of the volume and velocity screens', () => {
       await openWith(page);
       await openDuctInformation(page);
       await reach(page);
-      // Let the page transition settle so that axe sees the final colours.
-      await page.waitForTimeout(500);
+      // Once the page transition has ended, axe sees the final colours.
+      await atRest(page);
       const results = await new AxeBuilder({ page })
         .include('ion-router-outlet > .ion-page:not(.ion-page-hidden)')
         .analyze();

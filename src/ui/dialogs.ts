@@ -11,17 +11,23 @@ export interface DialogButton {
   handler?: () => void;
 }
 
-/** The app's modal dialogs, note prompt, transient messages and busy indicator. */
+/**
+ * The app's modal dialogs, note prompt, transient messages and busy indicator.
+ * One dialog is shown at a time: each opens only once the one before it has
+ * closed, whether the app opened it or an ion-select did for its choices.
+ */
 @Injectable({ providedIn: 'root' })
 export class Dialogs {
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastController);
   private readonly loadings = inject(LoadingController);
+  /** Settles once the dialog asked for last is shown. */
+  private lastShown: Promise<void> = Promise.resolve();
 
   /** A dialog whose buttons run their handlers and close it. */
   async show(header: string, message: string, buttons: DialogButton[]): Promise<void> {
     const alert = await this.alerts.create({ header, message, buttons });
-    await alert.present();
+    await this.present(alert);
   }
 
   /** A dialog with one "OK" button that only closes it. */
@@ -59,7 +65,7 @@ export class Dialogs {
         })
         .then((alert) => {
           void alert.onDidDismiss().then(() => resolve(undefined));
-          return alert.present();
+          return this.present(alert);
         });
     });
   }
@@ -115,7 +121,7 @@ export class Dialogs {
         .then((created) => {
           alert = created;
           void created.onDidDismiss().then(() => resolve(undefined));
-          return created.present();
+          return this.present(created);
         });
     });
   }
@@ -132,9 +138,36 @@ export class Dialogs {
         { text: 'Discard', role: 'destructive', cssClass: 'destructive-button' },
       ],
     });
-    await alert.present();
+    await this.present(alert);
     const { role } = await alert.onDidDismiss();
     return role === 'destructive';
+  }
+
+  /** Shows `alert` after the dialogs asked for before it, once no other dialog is on screen. */
+  private present(alert: HTMLIonAlertElement): Promise<void> {
+    const shown = this.lastShown.then(() => this.noDialogShown()).then(() => alert.present());
+    this.lastShown = shown.catch(() => undefined);
+    return shown;
+  }
+
+  /** Settles once no dialog is on screen, one still closing included. */
+  private async noDialogShown(): Promise<void> {
+    const done = new AbortController();
+    try {
+      for (;;) {
+        // Listening before looking: a dialog that closes in between is not missed.
+        const closed = new Promise((resolve) =>
+          document.addEventListener('ionAlertDidDismiss', resolve, {
+            once: true,
+            signal: done.signal,
+          }),
+        );
+        if (!(await this.alerts.getTop())) return;
+        await closed;
+      }
+    } finally {
+      done.abort();
+    }
   }
 
   /**
