@@ -5,13 +5,17 @@ import type { TestSetup } from '../../storage/test-setup';
 import { ScreenFields } from '../screen-fields';
 import { TestSetupValues } from './test-setup-values';
 
+const FIELDS_SHOWN = ['roomName', 'ductType', 'jobInUse', 'outlet', 'designFlow'] as const;
 const STORED: TestSetup = {
   roomName: 'Office 1',
   ductType: 'return',
   jobInUse: 7,
   outlet: 'S-101',
   designFlow: 250,
+  designFlowUnit: 'CFM',
 };
+/** What the fields show of it: the unit is the screen's, not a field. */
+const STORED_FIELDS = Object.fromEntries(FIELDS_SHOWN.map((field) => [field, STORED[field]]));
 const job = (id: number, name: string): Job => ({
   id,
   name,
@@ -22,11 +26,9 @@ const job = (id: number, name: string): Job => ({
 });
 const JOBS = [job(8, 'Town hall'), job(7, 'School')];
 
-const FIELDS = ['roomName', 'ductType', 'jobInUse', 'outlet', 'designFlow'] as const;
-
 /** What each field shows. */
 const shown = (values: TestSetupValues) =>
-  Object.fromEntries(FIELDS.map((field) => [field, values[field]()]));
+  Object.fromEntries(FIELDS_SHOWN.map((field) => [field, values[field]()]));
 
 describe('TestSetupValues on a slow store', () => {
   it.each([
@@ -49,7 +51,7 @@ describe('TestSetupValues on a slow store', () => {
       arrive();
       await filling;
 
-      expect(shown(values)).toEqual({ ...STORED, designFlow: '250', [field]: change });
+      expect(shown(values)).toEqual({ ...STORED_FIELDS, designFlow: '250', [field]: change });
     },
   );
 });
