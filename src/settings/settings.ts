@@ -94,7 +94,7 @@ export class Settings {
   /** Until the stored texts are read, leaving must not write the empty inputs over them. */
   private textsLoaded = false;
   /** One distance unit change after another: each converts from the unit the last one set. */
-  private distanceChange: Promise<void> = Promise.resolve();
+  private distanceChange: Promise<unknown> = Promise.resolve();
 
   constructor() {
     this.showUnits();

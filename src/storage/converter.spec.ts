@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { PreferencesWithQuota } from '../testing/preferences-with-quota';
 import { Converter } from './converter';
 import { PreferenceStore } from './preference-store';
 
@@ -71,4 +72,55 @@ describe('Converter', () => {
     expect(await next.getDistanceUnits()).toBe('cm');
     expect(await next.getVelocityUnits()).toBe('MPS');
   });
+});
+
+describe('a unit the store refuses', () => {
+  async function converterOverFullStorage() {
+    const backend = new PreferencesWithQuota();
+    const store = new PreferenceStore(backend);
+    const converter = new Converter(store);
+    // The defaults, read and written back.
+    await converter.getVolumeUnits();
+    await new Promise((resolve) => setTimeout(resolve));
+    backend.fill(-1);
+    return { converter, store };
+  }
+
+  type Case = [
+    string,
+    (converter: Converter) => Promise<boolean>,
+    (converter: Converter) => Promise<string>,
+    (converter: Converter) => number,
+  ];
+  it.each<Case>([
+    [
+      'volume',
+      (converter) => converter.setVolumeUnits('M3/H'),
+      (converter) => converter.getVolumeUnits(),
+      (converter) => converter.toCurrentVolumeUnit(1, 144, false),
+    ],
+    [
+      'velocity',
+      (converter) => converter.setVelocityUnits('MPS'),
+      (converter) => converter.getVelocityUnits(),
+      (converter) => converter.toCurrentVelocityUnit(1),
+    ],
+    [
+      'distance',
+      (converter) => converter.setDistanceUnits('cm'),
+      (converter) => converter.getDistanceUnits(),
+      (converter) => converter.toCurrentDistanceUnit(25.4),
+    ],
+  ])(
+    'a refused %s unit completes false, and the stored one stays in use',
+    async (_unit, choose, unit, figure) => {
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const { converter, store } = await converterOverFullStorage();
+      const [storedUnit, storedFigure] = [await unit(converter), figure(converter)];
+      expect(await choose(converter)).toBe(false);
+      expect([await unit(converter), figure(converter)]).toEqual([storedUnit, storedFigure]);
+      expect(await unit(new Converter(store))).toBe(storedUnit);
+      vi.restoreAllMocks();
+    },
+  );
 });
