@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { inMemorySqlStorage } from '../testing/in-memory-storage';
+import { PreferencesWithQuota } from '../testing/preferences-with-quota';
 import { Dialogs } from './dialogs';
 import { Navigation } from './navigation';
 import { PreferenceStore } from '../storage/preference-store';
@@ -28,6 +29,7 @@ describe('TestSaving', () => {
   let storage: SqlStorage;
   let store: PreferenceStore;
   const inform = vi.fn(async () => undefined);
+  const settingsNotSaved = vi.fn(async () => undefined);
   const returnToRoot = vi.fn(async () => true);
   const askToKeep = vi.fn(async () => undefined);
 
@@ -35,12 +37,13 @@ describe('TestSaving', () => {
     storage = await inMemorySqlStorage();
     store = new PreferenceStore();
     inform.mockClear();
+    settingsNotSaved.mockClear();
     returnToRoot.mockClear();
     askToKeep.mockClear();
     TestBed.configureTestingModule({
       providers: [
         { provide: TestRecords, useValue: new TestRecords(storage) },
-        { provide: Dialogs, useValue: { inform } },
+        { provide: Dialogs, useValue: { inform, settingsNotSaved } },
         { provide: Navigation, useValue: { returnToRoot } },
         { provide: StoragePersistence, useValue: { askToKeep } },
         { provide: PreferenceStore, useValue: store },
@@ -76,6 +79,22 @@ describe('TestSaving', () => {
     await store.set('outlet', 'R-9');
     expect(await TestBed.inject(TestSaving).save(record, link)).toBe(true);
     expect(await store.readWithDefault('outlet')).toBe(offered);
+  });
+
+  it('says so when the next outlet is refused, the test saved and the way home taken', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const backend = new PreferencesWithQuota();
+    const full = new PreferenceStore(backend);
+    await full.set('outlet', 'S-9');
+    // "S-10" takes one character more.
+    backend.fill(0);
+    TestBed.overrideProvider(PreferenceStore, { useValue: full });
+    expect(await TestBed.inject(TestSaving).save(record, { outlet: 'S-9' })).toBe(true);
+    expect(await saved()).toEqual([JSON.stringify(record)]);
+    expect(settingsNotSaved).toHaveBeenCalledTimes(1);
+    expect(returnToRoot).toHaveBeenCalledTimes(1);
+    expect(await full.readWithDefault('outlet')).toBe('S-9');
+    vi.restoreAllMocks();
   });
 
   it('offers the same outlet again when the save fails', async () => {

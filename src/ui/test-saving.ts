@@ -37,8 +37,10 @@ export class TestSaving {
       await this.dialogs.inform('Error', 'The test could not be saved. Please try again.');
       return false;
     }
-    // Written before the way home, so that the next set-up reads it.
-    if (link?.outlet) await this.preferences.set('outlet', nextOutletTag(link.outlet));
+    // Written before the way home, so that the next set-up reads it; the test itself is saved.
+    if (link?.outlet && !(await this.preferences.set('outlet', nextOutletTag(link.outlet)))) {
+      void this.dialogs.settingsNotSaved();
+    }
     void this.persistence.askToKeep();
     await this.navigation.returnToRoot();
     return true;
