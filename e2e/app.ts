@@ -125,6 +125,21 @@ export async function settleTestScreen(
   expect(taken, `${tagName} settled before its first second`).toBeLessThan(1000);
 }
 
+/** Opens a screen through the side menu and waits for the menu to close. */
+export async function openFromMenu(page: Page, entry: string): Promise<void> {
+  await currentScreen(page).getByRole('button', { name: 'Open menu' }).click();
+  const menu = page.locator('ion-menu');
+  await menu.getByRole('button', { name: entry }).click();
+  await expect(menu).not.toHaveClass(/show-menu/);
+}
+
+export async function openSettings(page: Page) {
+  await openFromMenu(page, 'Settings');
+  const screen = page.locator('app-settings');
+  await expect(screen.locator('ion-title')).toHaveText('Settings');
+  return screen;
+}
+
 /** The question DELETE asks on a finished test: checks its texts and its red "Discard", then answers. */
 export async function answerDiscard(page: Page, answer: 'Cancel' | 'Discard'): Promise<void> {
   const dialog = page.getByRole('alertdialog');

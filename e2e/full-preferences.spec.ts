@@ -1,5 +1,5 @@
 import { type Locator, Page, expect, test } from '@playwright/test';
-import { currentScreen, setUpShown } from './app';
+import { currentScreen, openSettings, setUpShown } from './app';
 import { savedTests } from './database';
 import { dismissDialog, openDuctInformation, openWith, stored } from './duct-information';
 
@@ -105,5 +105,45 @@ test.describe('a full preference storage', () => {
       await expect(page.locator('app-home')).toBeVisible();
       expect(await savedRoom(page)).toBe(NEW_ROOM);
     });
+  });
+
+  test('Settings says a longer company name was not saved, and shows the stored one', async ({
+    page,
+  }) => {
+    await openWith(page, { companyName: 'Acme' });
+    const settings = await openSettings(page);
+    // The first: Ionic clones a focused input while it scrolls it into view.
+    const company = settings.getByRole('textbox', { name: 'Company' }).first();
+    await expect(company).toHaveValue('Acme');
+    await fillPreferenceStorage(page);
+    await company.fill('Acme Air Conditioning');
+    await dismissDialog(page, 'Error', 'The settings could not be saved. Please try again.');
+    await expect(company).toHaveValue('Acme');
+    expect(await stored(page, 'companyName')).toBe('Acme');
+
+    await page.reload();
+    await expect(page.locator('app-home')).toBeVisible();
+    await expect((await openSettings(page)).getByRole('textbox', { name: 'Company' })).toHaveValue(
+      'Acme',
+    );
+  });
+
+  test('AK Factor stays with the stored factor when the storage refuses the new one', async ({
+    page,
+  }) => {
+    await openWith(page, { akFactor: '20%' });
+    const info = await openDuctInformation(page);
+    await info.getByRole('button', { name: /^AK Factor/ }).click();
+    const screen = currentScreen(page);
+    const percent = screen.getByRole('textbox', { name: 'AK Factor (%)' });
+    await expect(percent).toHaveValue('20');
+    await fillPreferenceStorage(page);
+    // "100%" takes a character more than "20%".
+    await percent.fill('100');
+    await screen.getByRole('button', { name: 'Save' }).click();
+    await dismissDialog(page, 'Error', 'The settings could not be saved. Please try again.');
+    await expect(currentScreen(page).locator('ion-title')).toHaveText('AK Factor');
+    await expect(percent).toHaveValue('20');
+    expect(await stored(page, 'akFactor')).toBe('20%');
   });
 });

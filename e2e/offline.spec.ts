@@ -1,5 +1,5 @@
 import { type Download, type Page, chromium, expect, test } from '@playwright/test';
-import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { appendFile, cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { spawn, spawnSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
@@ -104,59 +104,131 @@ test.describe('the web build offline', () => {
   test('a new build fetched in the background says "A new version is ready." and Reload shows it', async ({
     page,
   }) => {
-    // A served copy of the build that the test can replace by a second build.
-    const build = await mkdtemp(join(tmpdir(), 'tarvo-build-'));
-    await cp(process.env['TARVO_WWW'] ?? 'www', build, { recursive: true });
-    const port = Number(process.env['TARVO_E2E_PORT'] ?? 8199) + 1;
-    const server = spawn(process.execPath, ['scripts/serve.mjs', build, String(port)], {
-      stdio: 'ignore',
-    });
+    test.slow();
+    const served = await servedCopy();
     try {
-      const origin = `http://localhost:${port}`;
-      await expect
-        .poll(() =>
-          fetch(origin).then(
-            (r) => r.status,
-            () => 0,
-          ),
-        )
-        .toBe(200);
-      await page.goto(origin);
+      await openFirstBuild(page, served.origin);
+      expect(await runningBuild(page)).toEqual(['first', 'first']);
+      await announceSecondBuild(page, served.build);
+      await page.locator('ion-toast').getByRole('button', { name: 'Reload' }).click();
       await expect(page.locator('app-home')).toBeVisible();
-      await cachedForOffline(page);
-      const buildMark = () =>
-        page.evaluate(() => document.querySelector('meta[name="build"]')?.getAttribute('content'));
-      expect(await buildMark()).toBeUndefined();
-
-      const index = join(build, 'index.html');
-      const firstBuild = await readFile(index, 'utf8');
-      await writeFile(
-        index,
-        firstBuild.replace('</head>', '<meta name="build" content="second" /></head>'),
-      );
-      const manifest = spawnSync(
-        process.execPath,
-        [
-          'node_modules/@angular/service-worker/ngsw-config.js',
-          // The tool reads its paths relative to the working folder.
-          relative(process.cwd(), build),
-          'ngsw-config.json',
-          '/',
-        ],
-        { encoding: 'utf8' },
-      );
-      expect(manifest.status, manifest.stderr).toBe(0);
-
-      // The worker looks for a new version a few seconds after a navigation.
-      await page.reload();
-      const notice = page.locator('ion-toast');
-      await expect(notice).toContainText('A new version is ready.', { timeout: 20_000 });
-      await notice.getByRole('button', { name: 'Reload' }).click();
-      await expect(page.locator('app-home')).toBeVisible();
-      await expect.poll(buildMark).toBe('second');
+      await expect.poll(() => runningBuild(page)).toEqual(['second', 'second']);
     } finally {
-      server.kill();
-      await rm(build, { recursive: true, force: true });
+      await served.stop();
     }
   });
+
+  for (const [road, afterNotice] of [
+    ['Reload, then a reload offline', reloadFromNotice],
+    ['the notice left alone, then a reload offline', async () => undefined],
+    ['Reload, the worker stopped as a closed browser stops it, then a reload offline', stopWorker],
+  ] as const) {
+    test(`after an update announced: ${road} runs the new build whole`, async ({
+      page,
+      context,
+    }) => {
+      test.slow();
+      const served = await servedCopy();
+      try {
+        await openFirstBuild(page, served.origin);
+        await announceSecondBuild(page, served.build);
+        await afterNotice(page);
+        await context.setOffline(true);
+        await page.reload();
+        await expect(page.getByRole('button', { name: 'VOLUME & VELOCITY' })).toBeVisible();
+        expect(await runningBuild(page)).toEqual(['second', 'second']);
+        // A screen loaded only now comes from the same build.
+        await openDuctInformation(page);
+      } finally {
+        await context.setOffline(false);
+        await served.stop();
+      }
+    });
+  }
 });
+
+/** A served copy of the build, which a test can replace by a second build. */
+async function servedCopy(): Promise<{ origin: string; build: string; stop: () => Promise<void> }> {
+  const build = await mkdtemp(join(tmpdir(), 'tarvo-build-'));
+  await cp(process.env['TARVO_WWW'] ?? 'www', build, { recursive: true });
+  // Any free port: a fixed one may be another run's on a shared machine, and then that run's
+  // server would answer in place of this one.
+  const server = spawn(process.execPath, ['scripts/serve.mjs', build, '--port', '0'], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const port = await new Promise<number>((resolve, reject) => {
+    let output = '';
+    server.stdout.on('data', (data: Buffer) => {
+      output += data;
+      const served = /served on http:\/\/localhost:(\d+)/.exec(output);
+      if (served) resolve(Number(served[1]));
+    });
+    server.once('exit', (code) => reject(new Error(`The server stopped (${code})`)));
+  });
+  return {
+    origin: `http://localhost:${port}`,
+    build,
+    stop: async () => {
+      server.kill();
+      await rm(build, { recursive: true, force: true });
+    },
+  };
+}
+
+async function openFirstBuild(page: Page, origin: string): Promise<void> {
+  await page.goto(origin);
+  await expect(page.locator('app-home')).toBeVisible();
+  await cachedForOffline(page);
+}
+
+/**
+ * Writes a second build over the served one, its page and its main script each marked
+ * "second", and waits for the worker to fetch it and the app to say so.
+ */
+async function announceSecondBuild(page: Page, build: string): Promise<void> {
+  const index = join(build, 'index.html');
+  const firstPage = await readFile(index, 'utf8');
+  const main = /src="(main-[^"]+\.js)"/.exec(firstPage)![1];
+  await writeFile(
+    index,
+    firstPage.replace('</head>', '<meta name="build" content="second" /></head>'),
+  );
+  await appendFile(join(build, main), '\nglobalThis.tarvoBuild = "second";\n');
+  const manifest = spawnSync(
+    process.execPath,
+    [
+      'node_modules/@angular/service-worker/ngsw-config.js',
+      // The tool reads its paths relative to the working folder.
+      relative(process.cwd(), build),
+      'ngsw-config.json',
+      '/',
+    ],
+    { encoding: 'utf8' },
+  );
+  expect(manifest.status, manifest.stderr).toBe(0);
+  // The worker looks for a new version a few seconds after a navigation.
+  await page.reload();
+  await expect(page.locator('ion-toast')).toContainText('A new version is ready.', {
+    timeout: 20_000,
+  });
+}
+
+/** The build the page runs, as its page and its main script each tell it. */
+function runningBuild(page: Page): Promise<string[]> {
+  return page.evaluate(() => [
+    document.querySelector('meta[name="build"]')?.getAttribute('content') ?? 'first',
+    (globalThis as { tarvoBuild?: string }).tarvoBuild ?? 'first',
+  ]);
+}
+
+async function reloadFromNotice(page: Page): Promise<void> {
+  await page.locator('ion-toast').getByRole('button', { name: 'Reload' }).click();
+  await expect.poll(() => runningBuild(page)).toEqual(['second', 'second']);
+}
+
+async function stopWorker(page: Page): Promise<void> {
+  await reloadFromNotice(page);
+  const session = await page.context().newCDPSession(page);
+  await session.send('ServiceWorker.enable');
+  await session.send('ServiceWorker.stopAllWorkers');
+}

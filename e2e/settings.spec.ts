@@ -1,26 +1,12 @@
 import AxeBuilder from '@axe-core/playwright';
 import { type Page, expect, test } from '@playwright/test';
-import { atRest, currentScreen, meter, openApp } from './app';
+import { atRest, currentScreen, meter, openApp, openFromMenu, openSettings } from './app';
 import { captureDatabase, seedTest } from './database';
 import {
   choose as chooseOnDuctInformation,
   openDuctInformation,
   openWith,
 } from './duct-information';
-
-async function openFromMenu(page: Page, entry: string): Promise<void> {
-  await currentScreen(page).getByRole('button', { name: 'Open menu' }).click();
-  const menu = page.locator('ion-menu');
-  await menu.getByRole('button', { name: entry }).click();
-  await expect(menu).not.toHaveClass(/show-menu/);
-}
-
-async function openSettings(page: Page) {
-  await openFromMenu(page, 'Settings');
-  const screen = page.locator('app-settings');
-  await expect(screen.locator('ion-title')).toHaveText('Settings');
-  return screen;
-}
 
 async function choose(page: Page, label: string, option: string): Promise<void> {
   await page.locator('app-settings ion-select', { hasText: label }).click();

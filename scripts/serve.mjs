@@ -1,8 +1,10 @@
 // Serves a built app folder on localhost, with the same security policy as the app's page.
 //   node scripts/serve.mjs [folder] [port] [--port N]
 // The port is --port, else the second argument, else PORT, else 8100; 0 takes any free port.
-import { existsSync } from 'node:fs';
-import { open } from 'node:fs/promises';
+// SERVE_TIMEOUT_MS (10000 unless given) bounds how long a browser may take to send a request,
+// and an idle connection's life (5 s at most).
+import { existsSync, realpathSync } from 'node:fs';
+import { open, realpath } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, normalize, relative, resolve, sep } from 'node:path';
 import { pipeline } from 'node:stream/promises';
@@ -32,8 +34,12 @@ const POLICY =
 const HEADERS = {
   'Content-Security-Policy': POLICY,
   'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
   'Cache-Control': 'no-cache',
 };
+
+// Only reading is served; anything else would be answered as if it were a read.
+const METHODS = ['GET', 'HEAD'];
 
 // A file that is not there (deleted by a rebuild, or never built) is simply not found.
 const MISSING = new Set(['ENOENT', 'ENOTDIR', 'ENAMETOOLONG']);
@@ -56,25 +62,38 @@ function options() {
   if (!/^\d+$/.test(portText) || port > 65535) {
     fail(`The port must be a whole number from 0 (any free port) to 65535, not "${portText}".`);
   }
+  const timeoutText = process.env.SERVE_TIMEOUT_MS || '10000';
+  const timeout = Number(timeoutText);
+  if (!/^\d+$/.test(timeoutText) || timeout < 1) {
+    fail(`SERVE_TIMEOUT_MS must be a whole number of milliseconds, not "${timeoutText}".`);
+  }
   const given = resolve(folder);
   // `ng build --output-path=DIR` puts the app in DIR/browser.
   const root = existsSync(join(given, 'index.html')) ? given : join(given, 'browser');
   if (!existsSync(join(root, 'index.html'))) {
     fail(`No build in ${root}: run "npm run build" first.`);
   }
-  return { root, port };
+  // Its real path: a file is served only when its own real path lies inside.
+  return { root: realpathSync(root), port, timeout };
 }
 
-/** The path inside the folder that a request names, or undefined for one outside it. */
-function pathFor(root, url) {
-  let decoded;
+/** The path a request names, decoded; undefined when it cannot be decoded. */
+function decodedPath(url) {
   try {
-    decoded = decodeURIComponent(url.split('?')[0]);
+    return decodeURIComponent(url.split('?')[0]);
   } catch {
     return undefined;
   }
-  const file = join(root, normalize(decoded).replace(/^(\.\.[/\\])+/, ''));
-  return file === root || file.startsWith(root + sep) ? file : undefined;
+}
+
+const inside = (root, file) => file === root || file.startsWith(root + sep);
+
+/** The real path of a file, links followed; undefined when there is none. */
+function realPath(file) {
+  return realpath(file).catch((error) => {
+    if (MISSING.has(error.code)) return undefined;
+    throw error;
+  });
 }
 
 /**
@@ -96,20 +115,40 @@ async function openFile(file) {
   return undefined;
 }
 
-/** The file a request names: the file itself, or the app's page for one of its routes. */
-async function fileFor(root, url) {
-  const path = pathFor(root, url);
-  if (!path) return undefined;
-  const file = await openFile(path);
-  if (file) return file;
+/**
+ * The file a request names: the file itself, or the app's page for one of its routes; undefined
+ * for anything outside the folder, a symbolic link out of it included.
+ */
+async function fileFor(root, decoded) {
+  const path = join(root, normalize(decoded).replace(/^(\.\.[/\\])+/, ''));
+  if (!inside(root, path)) return undefined;
+  const real = await realPath(path);
+  if (real !== undefined && !inside(root, real)) return undefined;
+  const file = real && (await openFile(real));
+  // Its type is the one of the name asked for.
+  if (file) return { ...file, file: path };
   // Routes of the app itself (no file extension) get the app's page.
   return extname(relative(root, path)) === '' ? openFile(join(root, 'index.html')) : undefined;
 }
 
+function refuse(response, status, text, headers = {}) {
+  response.writeHead(status, { ...HEADERS, ...headers }).end(text);
+}
+
 async function answer(root, request, response) {
-  const opened = await fileFor(root, request.url ?? '/');
+  if (!METHODS.includes(request.method)) {
+    refuse(response, 405, 'Method not allowed', { Allow: METHODS.join(', ') });
+    return;
+  }
+  const decoded = decodedPath(request.url ?? '/');
+  // No file name holds a NUL: a path with one is a malformed request, not a missing file.
+  if (decoded?.includes('\0')) {
+    refuse(response, 400, 'Bad request');
+    return;
+  }
+  const opened = decoded === undefined ? undefined : await fileFor(root, decoded);
   if (!opened) {
-    response.writeHead(404, HEADERS).end('Not found');
+    refuse(response, 404, 'Not found');
     return;
   }
   // The handle is closed here on every path: one left to the garbage collector is deprecated.
@@ -142,15 +181,27 @@ async function send(opened, request, response) {
   }
 }
 
-const { root, port } = options();
+const { root, port, timeout } = options();
 
-createServer((request, response) => {
-  answer(root, request, response).catch((error) => {
-    console.error(`Could not read ${request.url}: ${error.message}`);
-    if (response.headersSent) response.destroy();
-    else response.writeHead(500, HEADERS).end('Could not read the file');
-  });
-})
+const server = createServer(
+  // Incomplete requests are looked for this often: a slow header is cut soon after its time.
+  { connectionsCheckingInterval: Math.min(1000, timeout / 4) },
+  (request, response) => {
+    answer(root, request, response).catch((error) => {
+      console.error(`Could not read ${request.url}: ${error.message}`);
+      if (response.headersSent) response.destroy();
+      else refuse(response, 500, 'Could not read the file');
+    });
+  },
+);
+// A browser that sends its request slowly, or says nothing, does not hold a connection for long,
+// nor does one idle after its answer. An answer being sent has no limit: a slow reader's download
+// can stall for seconds (a socket timeout would cut it).
+server.headersTimeout = timeout;
+server.requestTimeout = timeout;
+server.keepAliveTimeout = Math.min(5000, timeout);
+
+server
   .on('error', (error) => {
     fail(
       error.code === 'EADDRINUSE'

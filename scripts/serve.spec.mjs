@@ -1,10 +1,12 @@
 // The local server, run as `npm start` runs it, against a small build folder of its own.
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { connect, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
+import { performance } from 'node:perf_hooks';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -107,6 +109,7 @@ describe('the local server', () => {
       assert.equal(response.body, body, path);
       assert.equal(response.headers['content-security-policy'], POLICY, path);
       assert.equal(response.headers['x-content-type-options'], 'nosniff', path);
+      assert.equal(response.headers['referrer-policy'], 'no-referrer', path);
     }
   });
 
@@ -162,6 +165,47 @@ describe('the local server', () => {
     }
     assert.ok(answers.some(({ status }) => status === 200));
     assert.equal((await request(port, '/')).status, 200);
+  });
+
+  it('answers 405 to anything but a read, naming the methods it answers', async () => {
+    for (const method of ['POST', 'PUT', 'DELETE', 'OPTIONS', 'TRACE', 'PATCH']) {
+      for (const path of ['/', '/main.js']) {
+        const response = await request(port, path, method);
+        assert.equal(response.status, 405, `${method} ${path}`);
+        assert.equal(response.headers.allow, 'GET, HEAD', `${method} ${path}`);
+        assert.equal(response.body, 'Method not allowed', `${method} ${path}`);
+        assert.equal(response.headers['referrer-policy'], 'no-referrer', `${method} ${path}`);
+      }
+    }
+  });
+
+  it('answers 400 to a path holding a NUL, and logs nothing', async () => {
+    const logged = server.output.stderr;
+    for (const path of ['/%00', '/index.html%00.png', '/main.js%00', '/assets/%00/x']) {
+      const response = await request(port, path);
+      assert.equal(response.status, 400, path);
+      assert.equal(response.body, 'Bad request', path);
+      assert.equal(response.headers['x-content-type-options'], 'nosniff', path);
+    }
+    await sleep(100);
+    assert.equal(server.output.stderr, logged);
+  });
+
+  it('follows a symbolic link only to a file inside its folder', async () => {
+    symlinkSync(join(folder.parent, 'secret.txt'), join(folder.root, 'secret.txt'));
+    symlinkSync(folder.parent, join(folder.root, 'assets', 'up'));
+    symlinkSync(folder.parent, join(folder.root, 'elsewhere'));
+    symlinkSync('main.js', join(folder.root, 'linked.js'));
+    for (const [path, status, body] of [
+      ['/secret.txt', 404, 'Not found'],
+      ['/assets/up/secret.txt', 404, 'Not found'],
+      // A link out of the folder is no route of the app either.
+      ['/elsewhere', 404, 'Not found'],
+      ['/linked.js', 200, 'console.log(1);'],
+    ]) {
+      const response = await request(port, path);
+      assert.deepEqual([response.status, response.body], [status, body], path);
+    }
   });
 
   it('answers a file it cannot read with 500, logs it and keeps running', async () => {
@@ -295,4 +339,99 @@ describe('the files the local server opens', () => {
       assert.equal(server.output.stderr, '');
     });
   }
+});
+
+describe('slow and silent browsers', () => {
+  // Far shorter than the real one, so that these tests take a moment.
+  const TIMEOUT = 300;
+  // A file bigger than what the sockets between the two ends can hold.
+  const BIG = 24 * 1024 * 1024;
+  let folder;
+  let server;
+  let port;
+
+  before(async () => {
+    folder = buildFolder();
+    writeFileSync(join(folder.root, 'big.bin'), Buffer.alloc(BIG, 'x'));
+    server = serve([folder.root, '--port', '0'], { SERVE_TIMEOUT_MS: String(TIMEOUT) });
+    port = await server.ready;
+  });
+
+  after(() => {
+    server.child.kill();
+    rmSync(folder.parent, { recursive: true, force: true });
+  });
+
+  /** Sends `parts`, each `gap` ms after the one before; resolves with how long the connection stayed open. */
+  function heldOpen(parts, gap = 0) {
+    return new Promise((resolve) => {
+      const started = performance.now();
+      const socket = connect(port, 'localhost', async () => {
+        for (const part of parts) {
+          if (socket.destroyed) return;
+          socket.write(part);
+          await sleep(gap);
+        }
+      });
+      socket.on('error', () => undefined);
+      socket.on('close', () => resolve(performance.now() - started));
+      socket.resume();
+    });
+  }
+
+  for (const [what, parts, gap] of [
+    ['nothing at all', [], 0],
+    ['a request line alone', ['GET / HTTP/1.1\r\n'], 0],
+    ['a header cut short', ['GET / HTTP/1.1\r\nHost: localhost\r\nAccept: te'], 0],
+    [
+      'a header a byte at a time',
+      [...'GET / HTTP/1.1\r\nHost: localhost\r\nAccept: text/html'],
+      50,
+    ],
+    ['a request answered, then nothing', ['GET / HTTP/1.1\r\nHost: localhost\r\n\r\n'], 0],
+  ]) {
+    it(
+      `closes a connection that sends ${what} soon after the timeout`,
+      { timeout: 10_000 },
+      async () => {
+        const held = await heldOpen(parts, gap);
+        assert.ok(held >= TIMEOUT * 0.9 && held < TIMEOUT + 3000, `${Math.round(held)} ms`);
+      },
+    );
+  }
+
+  it('refuses a timeout that is not a number of milliseconds, and says so', async () => {
+    const refused = serve([folder.root, '--port', '0'], { SERVE_TIMEOUT_MS: '10s' });
+    try {
+      await assert.rejects(refused.ready, /stopped \(1\)/);
+    } finally {
+      refused.child.kill();
+    }
+    assert.match(refused.output.stderr, /SERVE_TIMEOUT_MS .*"10s"/);
+  });
+
+  it('sends a big file whole to a browser that reads it slowly, for many times the timeout', async () => {
+    const started = performance.now();
+    const received = await new Promise((resolve, reject) => {
+      httpRequest({ host: 'localhost', port, path: '/big.bin' }, (response) => {
+        let length = 0;
+        response.on('data', async (chunk) => {
+          length += chunk.length;
+          // Pauses each shorter than the timeout, until the load has lasted five of them.
+          if (performance.now() - started < 5 * TIMEOUT) {
+            response.pause();
+            await sleep(TIMEOUT / 2);
+            response.resume();
+          }
+        });
+        response.on('end', () => resolve(length));
+        response.on('error', reject);
+      })
+        .on('error', reject)
+        .end();
+    });
+    assert.equal(received, BIG);
+    assert.ok(performance.now() - started > 5 * TIMEOUT);
+    assert.equal((await request(port, '/')).status, 200);
+  });
 });

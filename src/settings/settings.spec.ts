@@ -1,8 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PreferencesWithQuota } from '../testing/preferences-with-quota';
 import { Converter } from '../storage/converter';
+import { Dialogs, SETTINGS_NOT_SAVED } from '../ui/dialogs';
 import { Navigation } from '../ui/navigation';
 import { type KeyValueBackend, PreferenceStore } from '../storage/preference-store';
 import { Backups } from './backup/backups';
@@ -24,7 +26,7 @@ function recordingStore() {
 
 const storeAnswers = () => new Promise((resolve) => setTimeout(resolve));
 
-function shownSettings(store: PreferenceStore) {
+function shownSettings(store: PreferenceStore, backups: Partial<Backups> = {}) {
   const opened: string[] = [];
   TestBed.configureTestingModule({
     providers: [
@@ -35,7 +37,7 @@ function shownSettings(store: PreferenceStore) {
       { provide: Navigation, useValue: { open: async (page: string) => opened.push(page) } },
       { provide: StoragePersistence, useValue: new StoragePersistence(undefined) },
       // Backup and restore are tried in the browser tests.
-      { provide: Backups, useValue: {} },
+      { provide: Backups, useValue: backups },
     ],
   });
   const fixture = TestBed.createComponent(Settings);
@@ -222,5 +224,116 @@ describe('Settings screen', () => {
     await storeAnswers();
     expect(localStorage.getItem('volumeUnits')).toBe('"CFM"');
     expect(design()).toEqual(['150', '"CFM"']);
+  });
+
+  describe('over a storage that refuses every write', () => {
+    const STORED = {
+      companyName: 'Acme',
+      sendHistoryTo: 'boss@example.com',
+      volumeUnits: 'CFM',
+      velocityUnits: 'LFM/FPM',
+      distanceUnits: 'inches',
+      ductWidth: 12,
+      balancingTolerance: 10,
+    };
+    const notSaved = () =>
+      [...document.querySelectorAll('ion-alert')].filter(
+        (alert) => alert.message === SETTINGS_NOT_SAVED,
+      );
+
+    /** Presses "OK", once the dialog is fully shown: a dismiss before that is ignored. */
+    const closeNotSaved = () =>
+      vi.waitFor(async () => expect(await notSaved()[0].dismiss()).toBe(true));
+
+    async function shownOverFullStorage() {
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const backend = new PreferencesWithQuota();
+      const store = new PreferenceStore(backend);
+      await store.setAll(STORED);
+      const { fixture } = shownSettings(store);
+      await storeAnswers();
+      fixture.detectChanges();
+      backend.fill(-1);
+      return { fixture, store, element: fixture.nativeElement as HTMLElement };
+    }
+
+    afterEach(() => {
+      // Taken away even if still being presented, when a dismiss would be ignored.
+      for (const alert of notSaved()) alert.remove();
+      vi.restoreAllMocks();
+    });
+
+    it.each<[string, string, 'ionInput' | 'ionChange', string | number, keyof typeof STORED]>([
+      [
+        'company',
+        'app-text-field[label="Company"] ion-input',
+        'ionInput',
+        'Acme Air North',
+        'companyName',
+      ],
+      [
+        'recipient',
+        'app-text-field[label="Send History to"] ion-input',
+        'ionInput',
+        'office@example.com',
+        'sendHistoryTo',
+      ],
+      ['volume unit', 'ion-select[label="Volume Units"]', 'ionChange', 'M3/H', 'volumeUnits'],
+      ['velocity unit', 'ion-select[label="Velocity Units"]', 'ionChange', 'MPS', 'velocityUnits'],
+      ['distance unit', 'ion-select[label="Distance Units"]', 'ionChange', 'cm', 'distanceUnits'],
+      [
+        'tolerance',
+        'ion-select[label="Balancing tolerance"]',
+        'ionChange',
+        15,
+        'balancingTolerance',
+      ],
+    ])(
+      'a refused %s says so and shows the stored one again',
+      async (_field, selector, event, value, key) => {
+        const { fixture, store, element } = await shownOverFullStorage();
+        const field = element.querySelector(selector) as HTMLElement & { value?: unknown };
+        // As the user's typing or choice does: the element holds the new value before it tells.
+        field.value = value;
+        userEnters(field, event, value);
+        await vi.waitFor(() => expect(notSaved()).toHaveLength(1));
+        await closeNotSaved();
+        await vi.waitFor(() => {
+          fixture.detectChanges();
+          expect(field.value).toBe(STORED[key]);
+        });
+        expect(await store.readWithDefault(key)).toBe(STORED[key]);
+        expect(await store.readWithDefault('ductWidth')).toBe(12);
+      },
+    );
+
+    it('a restore whose settings it refuses says so, and its message tells of the tests alone', async () => {
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const { store } = recordingStore();
+      const { fixture } = shownSettings(store, {
+        restore: async () => ({ restored: 2, present: 1, settings: { companyName: 'Acme Air' } }),
+        applySettings: async () => false,
+      });
+      const dialogs = TestBed.inject(Dialogs);
+      vi.spyOn(dialogs, 'ask').mockResolvedValue(true);
+      const transient = vi.spyOn(dialogs, 'transient').mockResolvedValue();
+      const file = { text: async () => '{}' } as File;
+      await fixture.componentInstance.restoreFrom({
+        files: [file],
+        value: '',
+      } as unknown as HTMLInputElement);
+      await vi.waitFor(() => expect(notSaved()).toHaveLength(1));
+      expect(transient).toHaveBeenCalledExactlyOnceWith('2 tests restored, 1 already present.');
+    });
+
+    it('leaving with changes it refuses shows one dialog', async () => {
+      const { fixture, element } = await shownOverFullStorage();
+      userEnters(element.querySelector('ion-select[label="Distance Units"]')!, 'ionChange', 'cm');
+      userEnters(element.querySelector('ion-input')!, 'ionInput', 'Acme Air North');
+      fixture.componentInstance.ionViewWillLeave();
+      await vi.waitFor(() => expect(notSaved()).toHaveLength(1));
+      await storeAnswers();
+      expect(notSaved()).toHaveLength(1);
+    });
   });
 });

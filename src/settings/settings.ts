@@ -28,7 +28,8 @@ import { StoragePersistence } from '../device/storage-persistence';
 
 /**
  * Company name, units, balancing tolerance, export recipient and AK factor;
- * each stored as it changes, and the texts and units again on leaving.
+ * each stored as it changes, and the texts and units again on leaving. A
+ * change the store refuses is said, and the screen shows what is stored.
  */
 @Component({
   selector: 'app-settings',
@@ -95,7 +96,7 @@ export class Settings {
   /** Until the stored texts are read, leaving must not write the empty inputs over them. */
   private textsLoaded = false;
   /** One unit change after another: each converts from the unit the last one set. */
-  private unitChanges: Promise<void> = Promise.resolve();
+  private unitChanges = Promise.resolve(true);
 
   constructor() {
     this.showUnits();
@@ -108,12 +109,12 @@ export class Settings {
 
   ionViewWillLeave(): void {
     if (this.textsLoaded) {
-      void this.store.set('companyName', this.companyName());
-      void this.store.set('sendHistoryTo', this.sendHistoryTo());
+      this.whenStored(this.store.set('companyName', this.companyName()));
+      this.whenStored(this.store.set('sendHistoryTo', this.sendHistoryTo()));
     }
     // Units not yet fetched are empty, and the converter ignores those.
     this.changeVolume(this.volumeUnits());
-    this.converter.setVelocityUnits(this.velocityUnits());
+    this.whenStored(this.converter.setVelocityUnits(this.velocityUnits()));
     this.changeDistance(this.distanceUnits());
   }
 
@@ -153,17 +154,17 @@ export class Settings {
 
   protected setCompanyName(value: string | null | undefined): void {
     this.companyName.set(value ?? '');
-    void this.store.set('companyName', this.companyName());
+    this.whenStored(this.store.set('companyName', this.companyName()));
   }
 
   protected setSendHistoryTo(value: string | null | undefined): void {
     this.sendHistoryTo.set(value ?? '');
-    void this.store.set('sendHistoryTo', this.sendHistoryTo());
+    this.whenStored(this.store.set('sendHistoryTo', this.sendHistoryTo()));
   }
 
   protected setTolerance(tolerance: number): void {
     this.tolerance.set(tolerance);
-    void this.store.set('balancingTolerance', tolerance);
+    this.whenStored(this.store.set('balancingTolerance', tolerance));
   }
 
   protected setVolumeUnits(unit: string): void {
@@ -173,7 +174,7 @@ export class Settings {
 
   protected setVelocityUnits(unit: string): void {
     this.velocityUnits.set(unit);
-    this.converter.setVelocityUnits(unit);
+    this.whenStored(this.converter.setVelocityUnits(unit));
   }
 
   protected setDistanceUnits(unit: string): void {
@@ -183,16 +184,36 @@ export class Settings {
 
   /** Stores the unit; the design flow is converted once, by the change that really switches it. */
   private changeVolume(unit: string): void {
-    this.unitChanges = this.unitChanges.then(() =>
-      changeVolumeUnits(this.converter, this.store, unit),
-    );
+    const change = this.unitChanges.then(() => changeVolumeUnits(this.converter, this.store, unit));
+    this.unitChanges = change;
+    this.whenStored(change);
   }
 
   /** Stores the unit; the duct lengths are converted once, by the change that really switches it. */
   private changeDistance(unit: string): void {
-    this.unitChanges = this.unitChanges.then(() =>
+    const change = this.unitChanges.then(() =>
       changeDistanceUnits(this.converter, this.store, unit),
     );
+    this.unitChanges = change;
+    this.whenStored(change);
+  }
+
+  /** A change the store refused: said once, and every field shows the stored value again. */
+  private whenStored(write: Promise<boolean>): void {
+    void write.then(async (stored) => {
+      if (stored) return;
+      // Once the dialog is closed the field has shown what was typed: the stored value set
+      // sooner would equal what its binding last held, and never reach the field.
+      await this.dialogs.settingsNotSaved();
+      this.showAllStored();
+    });
+  }
+
+  /** Every field as now stored, whatever was shown or typed before. */
+  private showAllStored(): void {
+    this.fields = new ScreenFields();
+    this.showStored();
+    this.showUnits();
   }
 
   /** The tolerance and the texts as stored; a text the user changed since it was last shown stays. */
@@ -214,7 +235,11 @@ export class Settings {
     void this.converter.getDistanceUnits().then((unit) => this.distanceUnits.set(unit));
   }
 
-  /** Asks whether the backup's settings replace these ones, and applies them if so; nothing to ask when they are the same. */
+  /**
+   * Asks whether the backup's settings replace these ones, and applies them
+   * if so; nothing to ask when they are the same, and nothing to tell when
+   * the store refused them (that has its own dialog).
+   */
   private async answerSettings(
     settings: Partial<Preferences>,
   ): Promise<SettingsAnswer | undefined> {
@@ -227,11 +252,10 @@ export class Settings {
     if (!restore) return 'kept';
     // After any unit change still under way, whose lengths and design flow the backup's replace.
     this.unitChanges = this.unitChanges.then(() => this.backups.applySettings(settings));
-    await this.unitChanges;
-    // Shown as now stored, whatever was shown or typed before.
-    this.fields = new ScreenFields();
-    this.showStored();
-    this.showUnits();
-    return 'restored';
+    const stored = await this.unitChanges;
+    this.showAllStored();
+    if (stored) return 'restored';
+    void this.dialogs.settingsNotSaved();
+    return undefined;
   }
 }

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { lengthInInches, velocityInUnit, volumeInUnit } from '../rules/units';
+import { PreferencesWithQuota } from '../testing/preferences-with-quota';
 import { Converter } from './converter';
 import { PreferenceStore } from './preference-store';
 
@@ -65,4 +66,52 @@ describe('Converter', () => {
     expect(await next.getDistanceUnits()).toBe('cm');
     expect(await next.getVelocityUnits()).toBe('MPS');
   });
+});
+
+describe('a unit the store refuses', () => {
+  async function converterOverFullStorage() {
+    const backend = new PreferencesWithQuota();
+    const store = new PreferenceStore(backend);
+    const converter = new Converter(store);
+    // The defaults, read and written back.
+    await converter.getVolumeUnits();
+    await new Promise((resolve) => setTimeout(resolve));
+    backend.fill(-1);
+    return { converter, store };
+  }
+
+  type Case = [
+    string,
+    (converter: Converter) => Promise<boolean>,
+    (converter: Converter) => Promise<string>,
+  ];
+  it.each<Case>([
+    [
+      'volume',
+      (converter) => converter.setVolumeUnits('M3/H'),
+      (converter) => converter.getVolumeUnits(),
+    ],
+    [
+      'velocity',
+      (converter) => converter.setVelocityUnits('MPS'),
+      (converter) => converter.getVelocityUnits(),
+    ],
+    [
+      'distance',
+      (converter) => converter.setDistanceUnits('cm'),
+      (converter) => converter.getDistanceUnits(),
+    ],
+  ])(
+    'a refused %s unit completes false, and the stored one stays in use',
+    async (_unit, choose, unit) => {
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const { converter, store } = await converterOverFullStorage();
+      const storedUnit = await unit(converter);
+      expect(await choose(converter)).toBe(false);
+      // Every conversion follows the unit in use, so the figures stay as they were too.
+      expect(await unit(converter)).toBe(storedUnit);
+      expect(await unit(new Converter(store))).toBe(storedUnit);
+      vi.restoreAllMocks();
+    },
+  );
 });

@@ -1,7 +1,8 @@
 import { DISTANCE_UNITS, VELOCITY_UNITS, VOLUME_UNITS } from '../rules/units';
-import { PreferenceStore } from './preference-store';
+import type { PreferenceStore, Preferences } from './preference-store';
 
 type UnitKey = 'volumeUnits' | 'velocityUnits' | 'distanceUnits';
+type LengthKey = 'ductWidth' | 'ductHeight' | 'ductDiameter';
 
 /** The three unit choices, loaded once and kept; the conversions themselves are plain rules. */
 export class Converter {
@@ -23,16 +24,22 @@ export class Converter {
     return this.getUnit('distanceUnits');
   }
 
-  setVolumeUnits(unit: string): void {
-    this.setUnit('volumeUnits', VOLUME_UNITS, unit);
+  /** Completes false when the store refused the unit; the stored one is then in use again. */
+  setVolumeUnits(unit: string): Promise<boolean> {
+    return this.setUnit('volumeUnits', VOLUME_UNITS, unit);
   }
 
-  setVelocityUnits(unit: string): void {
-    this.setUnit('velocityUnits', VELOCITY_UNITS, unit);
+  /** As `setVolumeUnits`. */
+  setVelocityUnits(unit: string): Promise<boolean> {
+    return this.setUnit('velocityUnits', VELOCITY_UNITS, unit);
   }
 
-  setDistanceUnits(unit: string): void {
-    this.setUnit('distanceUnits', DISTANCE_UNITS, unit);
+  /** As `setVolumeUnits`; `lengths`, typed in the new unit, are stored with it or not at all. */
+  setDistanceUnits(
+    unit: string,
+    lengths: Partial<Pick<Preferences, LengthKey>> = {},
+  ): Promise<boolean> {
+    return this.setUnit('distanceUnits', DISTANCE_UNITS, unit, lengths);
   }
 
   private async load(): Promise<void> {
@@ -47,9 +54,21 @@ export class Converter {
     return this.units[key];
   }
 
-  private setUnit(key: UnitKey, allowed: readonly string[], unit: string): void {
-    if (!allowed.includes(unit)) return;
+  /** A unit not among `allowed` (an unset one) changes nothing and is no failure. */
+  private async setUnit(
+    key: UnitKey,
+    allowed: readonly string[],
+    unit: string,
+    alongside: Partial<Preferences> = {},
+  ): Promise<boolean> {
+    if (!allowed.includes(unit)) return true;
     this.units[key] = unit;
-    void this.store.set(key, unit);
+    if (await this.store.setTogether({ [key]: unit, ...alongside })) return true;
+    // Unless a later choice has taken its place meanwhile, the unit in use is the stored one.
+    if (this.units[key] === unit) {
+      const stored = await this.store.readWithDefault(key);
+      if (this.units[key] === unit) this.units[key] = stored;
+    }
+    return false;
   }
 }

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { PreferencesWithQuota } from '../testing/preferences-with-quota';
 import { PreferenceStore, capacitorPreferences } from './preference-store';
 import { Converter } from './converter';
 import {
@@ -179,6 +180,28 @@ describe('a change of the distance unit', () => {
     await changeDistanceUnits(converter, store, 'inches');
     expect(await store.get('ductWidth')).toBe(23.62);
   });
+
+  it.each([
+    ['nothing fits', 'cm', [60, 30, 25.4], 'inches', 0],
+    // "inches" takes 4 characters more than "cm"; 23.62 three more than 60.
+    ['the unit fits, its lengths do not', 'cm', [60, 30, 25.4], 'inches', 4],
+    // "cm" gives back 4 characters, two of the three lengths take them: 10 in would read as 10 cm.
+    ['the unit and two lengths fit', 'inches', [10, 10, 10], 'cm', 0],
+  ])(
+    'with %s in a full storage keeps the unit and its lengths as they were',
+    async (_case, from, [ductWidth, ductHeight, ductDiameter], to, room) => {
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const backend = new PreferencesWithQuota();
+      const store = new PreferenceStore(backend);
+      await store.setAll({ distanceUnits: from, ductWidth, ductHeight, ductDiameter });
+      const converter = new Converter(store);
+      backend.fill(room);
+      expect(await changeDistanceUnits(converter, store, to)).toBe(false);
+      expect(await storedLengths(store)).toEqual([from, ductWidth, ductHeight, ductDiameter]);
+      expect(await converter.getDistanceUnits()).toBe(from);
+      vi.restoreAllMocks();
+    },
+  );
 
   it('never rounds a length to 0, which would read back as 10', () => {
     expect(

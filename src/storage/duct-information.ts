@@ -106,33 +106,27 @@ export function ductLengthsInUnits(lengths: DuctLengths, from: string, to: strin
 /**
  * Makes `unit` the distance unit, as `Converter.setDistanceUnits` does. When
  * it really changes, the stored lengths follow it, so that the opening keeps
- * its size: 60 × 30 cm becomes 23.62 × 11.81 in. Calls must not overlap:
- * each converts from the unit the one before it set.
+ * its size: 60 × 30 cm becomes 23.62 × 11.81 in; the unit and the lengths
+ * are stored together or not at all. Completes false when the store refused
+ * them. Calls must not overlap: each converts from the unit the one before
+ * it set.
  */
 export async function changeDistanceUnits(
   converter: Converter,
   store: PreferenceStore,
   unit: string,
-): Promise<void> {
+): Promise<boolean> {
   const previous = await converter.getDistanceUnits();
   const switches = unit !== previous && (DISTANCE_UNITS as readonly string[]).includes(unit);
-  const restated = switches
-    ? ductLengthsInUnits(
-        {
-          ductWidth: await store.readWithDefault('ductWidth'),
-          ductHeight: await store.readWithDefault('ductHeight'),
-          ductDiameter: await store.readWithDefault('ductDiameter'),
-        },
-        previous,
-        unit,
-      )
-    : undefined;
-  // The unit and its lengths are written one after the other, with no wait between them.
-  converter.setDistanceUnits(unit);
-  if (!restated) return;
-  await Promise.all([
-    store.set('ductWidth', restated.ductWidth),
-    store.set('ductHeight', restated.ductHeight),
-    store.set('ductDiameter', restated.ductDiameter),
-  ]);
+  if (!switches) return converter.setDistanceUnits(unit);
+  const restated = ductLengthsInUnits(
+    {
+      ductWidth: await store.readWithDefault('ductWidth'),
+      ductHeight: await store.readWithDefault('ductHeight'),
+      ductDiameter: await store.readWithDefault('ductDiameter'),
+    },
+    previous,
+    unit,
+  );
+  return converter.setDistanceUnits(unit, restated);
 }

@@ -1,5 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { PREFERENCE_DEFAULTS, PreferenceKey, PreferenceStore } from './preference-store';
+import { fillLocalStorage } from '../testing/full-local-storage';
+import { PreferencesWithQuota } from '../testing/preferences-with-quota';
+import {
+  PREFERENCE_DEFAULTS,
+  type PreferenceKey,
+  PreferenceStore,
+  type Preferences,
+} from './preference-store';
 
 const allKeys = Object.keys(PREFERENCE_DEFAULTS) as PreferenceKey[];
 
@@ -102,32 +109,12 @@ describe('readStored', () => {
 });
 
 describe('a full storage', () => {
-  /** Fills the browser's storage to its quota but for `room` characters. */
-  function fillStorage(room: number): void {
-    const fits = (length: number) => {
-      try {
-        localStorage.setItem('filler', 'x'.repeat(length));
-        return true;
-      } catch {
-        return false;
-      }
-    };
-    let [longest, tooLong] = [0, 1];
-    while (fits(tooLong)) [longest, tooLong] = [tooLong, tooLong * 2];
-    while (tooLong - longest > 1) {
-      const middle = Math.floor((longest + tooLong) / 2);
-      if (fits(middle)) longest = middle;
-      else tooLong = middle;
-    }
-    localStorage.setItem('filler', 'x'.repeat(longest - room));
-  }
-
   it('setAll completes false and logs each refused key; what fits is stored', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const store = new PreferenceStore();
     await store.set('roomName', 'Office 1');
     await store.set('ductType', 'supply');
-    fillStorage(0);
+    fillLocalStorage(0);
     // "return" takes the place of "supply", no more; the longer room name does not fit.
     const stored = await store.setAll({
       roomName: 'Mechanical room 12, north',
@@ -149,13 +136,55 @@ describe('a full storage', () => {
     log.mockRestore();
   });
 
-  it('set only logs a refused write, for callers that carry on', async () => {
+  it('set completes false on a refused write and logs it, true on one stored', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const store = new PreferenceStore();
-    fillStorage(0);
-    await expect(store.set('companyName', 'Acme Air')).resolves.toBeUndefined();
+    await expect(store.set('companyName', 'Acme')).resolves.toBe(true);
+    fillLocalStorage(0);
+    await expect(store.set('companyName', 'Acme Air')).resolves.toBe(false);
     expect(log).toHaveBeenCalledWith('Unable to store companyName', expect.anything());
-    expect(await store.get('companyName')).toBeUndefined();
+    expect(await store.get('companyName')).toBe('Acme');
     log.mockRestore();
+  });
+});
+
+describe('setTogether', () => {
+  const CM = { distanceUnits: 'cm', ductWidth: 60, ductHeight: 10, ductDiameter: 10 };
+
+  async function storeWith(stored: Partial<Preferences>, room: number) {
+    const backend = new PreferencesWithQuota();
+    const store = new PreferenceStore(backend);
+    await store.setAll(stored);
+    backend.fill(room);
+    return store;
+  }
+
+  const read = (store: PreferenceStore, keys: PreferenceKey[]) =>
+    Promise.all(keys.map((key) => store.readWithDefault(key)));
+
+  it.each<[string, Partial<Preferences>, number, Partial<Preferences>, boolean]>([
+    ['room for all', CM, 20, { distanceUnits: 'inches', ductWidth: 23.62 }, true],
+    // "inches" takes 4 more characters than "cm", 23.62 three more than 60.
+    ['room for the unit alone', CM, 5, { distanceUnits: 'inches', ductWidth: 23.62 }, false],
+    // 60 gives back three characters, which the height then the diameter take: the
+    // diameter finds no room, and the width, undone first, would find none either.
+    [
+      'the room a shrinking key gave taken by another',
+      { ...CM, ductWidth: 23.62 },
+      0,
+      { ductWidth: 60, ductHeight: 25.4, ductDiameter: 25.4 },
+      false,
+    ],
+    // The company name fits, the room name does not: the name reads as never stored again.
+    ['a key never stored', {}, 25, { companyName: 'Acme Air', roomName: 'Office 2' }, false],
+    ['none at all', CM, -1, { ductWidth: 1, ductHeight: 1 }, false],
+  ])('with %s stores all or none', async (_case, stored, room, entries, storesAll) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const store = await storeWith(stored, room);
+    const keys = Object.keys(entries) as PreferenceKey[];
+    const before = await read(store, keys);
+    expect(await store.setTogether(entries)).toBe(storesAll);
+    expect(await read(store, keys)).toEqual(storesAll ? Object.values(entries) : before);
+    vi.restoreAllMocks();
   });
 });

@@ -102,9 +102,12 @@ export class PreferenceStore {
     }
   }
 
-  /** Stores the value; a failure is only logged. */
-  async set(key: PreferenceKey, value: StoredValue): Promise<void> {
-    await this.write(key, value);
+  /**
+   * Stores the value and completes with whether it was stored; a failure is
+   * logged, and a screen that wrote what the user chose must say so.
+   */
+  set(key: PreferenceKey, value: StoredValue): Promise<boolean> {
+    return this.write(key, value);
   }
 
   /**
@@ -118,6 +121,30 @@ export class PreferenceStore {
       this.write(key as PreferenceKey, value),
     );
     return (await Promise.all(writes)).every(Boolean);
+  }
+
+  /**
+   * Stores every entry or, when one is refused, none: the keys already
+   * written go back to the values in use before, so that no reader finds
+   * some changed and others not (duct lengths in one unit under the name of
+   * another). Completes with whether the entries were stored.
+   */
+  async setTogether(entries: Partial<Preferences>): Promise<boolean> {
+    const keys = Object.keys(entries) as PreferenceKey[];
+    // One key is stored or not by itself, with no wait before the write.
+    if (keys.length === 1) return this.setAll(entries);
+    const before = await Promise.all(keys.map(async (key) => valueInUse(key, await this.get(key))));
+    if (await this.setAll(entries)) return true;
+    const grown = (index: number) =>
+      JSON.stringify(entries[keys[index]]).length - JSON.stringify(before[index]).length;
+    // Those that grew shrink back first: each of the others then finds the room it had.
+    const order = keys.map((_, index) => index).sort((a, b) => grown(b) - grown(a));
+    for (const index of order) {
+      const key = keys[index];
+      if (valueInUse(key, await this.get(key)) !== before[index])
+        await this.write(key, before[index]);
+    }
+    return false;
   }
 
   /**

@@ -98,21 +98,24 @@ async function storedDesignFlow(
  * Makes `unit` the volume unit, as `Converter.setVolumeUnits` does. When it
  * really changes, the stored design flow follows it with its unit, so that
  * the next set-up offers the same air: 150 CFM becomes 255 M3/H. Calls must
- * not overlap: each converts from the unit the one before it set.
+ * not overlap: each converts from the unit the one before it set. Completes
+ * false when the store refused the unit or the flow.
  */
 export async function changeVolumeUnits(
   converter: Converter,
   store: PreferenceStore,
   unit: string,
-): Promise<void> {
+): Promise<boolean> {
   const previous = await converter.getVolumeUnits();
   const switches = unit !== previous && (VOLUME_UNITS as readonly string[]).includes(unit);
   const design = switches ? await storedDesignFlow(store, previous) : undefined;
-  // The unit and the flow are written one after the other, with no wait between them.
-  converter.setVolumeUnits(unit);
-  if (!design || design.unit === unit) return;
-  await store.setAll({
+  // The unit and the flow are written one after the other, with no wait between them; the
+  // flow keeps its own unit, so a refused one is still read in the unit it is in.
+  const unitStored = converter.setVolumeUnits(unit);
+  if (!design || design.unit === unit) return unitStored;
+  const flowStored = store.setAll({
     designFlow: flowInUnits(design.flow, design.unit, unit),
     designFlowUnit: unit,
   });
+  return (await unitStored) && (await flowStored);
 }

@@ -5,6 +5,8 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { jobName } from '../rules/job';
 import { JOB_NAME_REFUSED } from '../storage/jobs';
 
+export const SETTINGS_NOT_SAVED = 'The settings could not be saved. Please try again.';
+
 export interface DialogButton {
   text: string;
   role?: 'cancel' | 'destructive';
@@ -23,6 +25,8 @@ export class Dialogs {
   private readonly loadings = inject(LoadingController);
   /** Settles once the dialog asked for last is shown. */
   private lastShown: Promise<void> = Promise.resolve();
+  /** The "settings not saved" dialog from its call until it is closed. */
+  private settingsNotice?: Promise<void>;
 
   /** A dialog whose buttons run their handlers and close it. */
   async show(header: string, message: string, buttons: DialogButton[]): Promise<void> {
@@ -35,9 +39,21 @@ export class Dialogs {
     return this.show(header, message, [{ text: 'OK' }]);
   }
 
-  /** Start Test could not store the set-up: the user stays and tries again. */
+  /**
+   * The store refused a preference. One dialog however many writes fail
+   * together (leaving Settings writes five); completes once it is closed.
+   */
   settingsNotSaved(): Promise<void> {
-    return this.inform('Error', 'The settings could not be saved. Please try again.');
+    this.settingsNotice ??= this.informUntilClosed('Error', SETTINGS_NOT_SAVED).finally(
+      () => (this.settingsNotice = undefined),
+    );
+    return this.settingsNotice;
+  }
+
+  private async informUntilClosed(header: string, message: string): Promise<void> {
+    await this.inform(header, message);
+    const shown = await this.alerts.getTop();
+    if (shown?.message === message) await shown.onDidDismiss();
   }
 
   /**

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { inMemorySqlStorage } from '../testing/in-memory-storage';
+import { PreferencesWithQuota } from '../testing/preferences-with-quota';
 import { storeWithUnitsReadLate } from '../testing/units-read-late';
 import { Converter } from '../storage/converter';
 import { Dialogs } from './dialogs';
@@ -47,6 +48,7 @@ describe('TestSession', () => {
   let store: PreferenceStore;
   const inform = vi.fn(async () => undefined);
   const discardPrompt = vi.fn(async () => false);
+  const settingsNotSaved = vi.fn(async () => undefined);
   const returnToRoot = vi.fn(async () => true);
   const askToKeep = vi.fn(async () => undefined);
 
@@ -62,7 +64,7 @@ describe('TestSession', () => {
         { provide: PreferenceStore, useValue: store },
         { provide: Converter, useValue: new Converter(store) },
         { provide: TestRecords, useValue: new TestRecords(storage) },
-        { provide: Dialogs, useValue: { inform, discardPrompt } },
+        { provide: Dialogs, useValue: { inform, discardPrompt, settingsNotSaved } },
         { provide: Navigation, useValue: { returnToRoot } },
         { provide: StoragePersistence, useValue: { askToKeep } },
       ],
@@ -171,6 +173,22 @@ describe('TestSession', () => {
       const { session } = await stoppedTest({ outlet });
       expect(await session.save()).toBe(true);
       expect(await store.readWithDefault('outlet')).toBe(offered);
+    });
+
+    it('says so when the next outlet is refused, the test saved and the way home taken', async () => {
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const backend = new PreferencesWithQuota();
+      const full = new PreferenceStore(backend);
+      await full.setAll({ roomName: 'Lab 2', outlet: 'S-9' });
+      // "S-10" takes one character more.
+      backend.fill(0);
+      const session = await sessionOver({}, full);
+      await session.begin(new StoppedRun(), readTestSetup);
+      expect(await session.save()).toBe(true);
+      expect(await saved()).toHaveLength(1);
+      expect(settingsNotSaved).toHaveBeenCalledTimes(1);
+      expect(returnToRoot).toHaveBeenCalledTimes(1);
+      expect(await full.readWithDefault('outlet')).toBe('S-9');
     });
 
     it('offers the same outlet again when the save fails', async () => {

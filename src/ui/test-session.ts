@@ -123,8 +123,10 @@ export class TestSession {
       return false;
     }
     this.settled = true;
-    // Written before the way home, so that the next set-up reads it.
-    if (link.outlet) await this.store.set('outlet', nextOutletTag(link.outlet));
+    // Written before the way home, so that the next set-up reads it; the test itself is saved.
+    if (link.outlet && !(await this.store.set('outlet', nextOutletTag(link.outlet)))) {
+      void this.dialogs.settingsNotSaved();
+    }
     void this.persistence.askToKeep();
     await this.navigation.returnToRoot();
     return true;

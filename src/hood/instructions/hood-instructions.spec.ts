@@ -139,7 +139,7 @@ describe('HoodInstructions on a device', () => {
     const input = (fixture.nativeElement as HTMLElement).querySelector('ion-input')!;
     input.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'Plant room 2' } }));
     // A write the store could not make is lost without a word.
-    vi.spyOn(store, 'set').mockResolvedValue(undefined);
+    vi.spyOn(store, 'set').mockResolvedValue(true);
     const started = fixture.componentInstance.performTest();
     await vi.waitFor(() => expect(device.lock).toHaveBeenCalled());
     device.answerLock();

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Preferences } from '@capacitor/preferences';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { testsOnlyChecksum } from '../../testing/backup-checksums';
+import { fillLocalStorage } from '../../testing/full-local-storage';
 import { inMemoryConnection, inMemorySqlStorage } from '../../testing/in-memory-storage';
 import { storeTests } from '../../testing/records';
 import { writeBackup } from './backup-file';
@@ -269,6 +270,30 @@ describe('Backups', () => {
       expect(await Promise.all([converter.getVolumeUnits(), converter.getDistanceUnits()])).toEqual(
         ['M3/H', 'cm'],
       );
+    });
+
+    it('settings the full storage refuses leave the unit and its lengths as they were', async () => {
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const converter = TestBed.inject(Converter);
+      const lengths = ['distanceUnits', 'ductWidth', 'ductHeight', 'ductDiameter'];
+      await TestBed.inject(PreferenceStore).setAll({
+        ductWidth: 10,
+        ductHeight: 10,
+        ductDiameter: 10,
+      });
+      const before = await storedNow(...lengths);
+      // "cm" gives back 4 characters; 60.25 takes 3 of them, and 25.4 finds no room for its 2.
+      fillLocalStorage(0);
+      const settings = {
+        distanceUnits: 'cm',
+        ductWidth: 60.25,
+        ductHeight: 30,
+        ductDiameter: 25.4,
+      };
+      expect(await backups.applySettings(settings)).toBe(false);
+      localStorage.removeItem('filler');
+      expect(await storedNow(...lengths)).toEqual(before);
+      expect(await converter.getDistanceUnits()).toBe('inches');
     });
 
     it.each([

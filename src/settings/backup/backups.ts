@@ -80,14 +80,26 @@ export class Backups {
   /**
    * Stores the settings a restore found; the units through the Converter, so
    * that the app uses them at once. The duct lengths are stored as given:
-   * they are in the distance unit given with them.
+   * they are in the distance unit given with them, and stored with it or
+   * not at all. Completes with whether the store took every setting.
    */
-  async applySettings(settings: Partial<Preferences>): Promise<void> {
+  async applySettings(settings: Partial<Preferences>): Promise<boolean> {
     const { volumeUnits, velocityUnits, distanceUnits, ...others } = settings;
-    if (volumeUnits !== undefined) this.converter.setVolumeUnits(volumeUnits);
-    if (velocityUnits !== undefined) this.converter.setVelocityUnits(velocityUnits);
-    if (distanceUnits !== undefined) this.converter.setDistanceUnits(distanceUnits);
-    await this.store.setAll(others);
+    const { ductWidth, ductHeight, ductDiameter, ...rest } = others;
+    const lengths = Object.fromEntries(
+      Object.entries({ ductWidth, ductHeight, ductDiameter }).filter(
+        ([, value]) => value !== undefined,
+      ),
+    );
+    const writes = [
+      volumeUnits === undefined || this.converter.setVolumeUnits(volumeUnits),
+      velocityUnits === undefined || this.converter.setVelocityUnits(velocityUnits),
+      distanceUnits === undefined
+        ? this.store.setAll(lengths)
+        : this.converter.setDistanceUnits(distanceUnits, lengths),
+      this.store.setAll(rest),
+    ];
+    return (await Promise.all(writes)).every(Boolean);
   }
 
   private async storedPreferences(): Promise<BackupPreferences> {

@@ -58,15 +58,12 @@ export class AkFactor {
   /** The input's text; a whole number once loaded. */
   protected readonly akFactor = signal('');
   protected readonly approximations = AK_FACTOR_APPROXIMATIONS;
-  /** Set once a valid factor is being saved: a second tap must not go back twice. */
+  /** Set while a valid factor is being saved: a second tap must not go back twice. */
   private saved = false;
 
   constructor() {
     addIcons({ helpCircleOutline });
-    void this.store.readWithDefault('akFactor').then((stored) => {
-      const percent = akFactorPercent(stored);
-      this.akFactor.set(Number.isFinite(percent) ? String(percent) : '');
-    });
+    void this.showStored();
   }
 
   showMoreInfo(): void {
@@ -81,7 +78,17 @@ export class AkFactor {
       return;
     }
     this.saved = true;
-    void this.store.set('akFactor', stored);
-    this.navigation.back('home');
+    if (await this.store.set('akFactor', stored)) {
+      this.navigation.back('home');
+      return;
+    }
+    this.saved = false;
+    await this.showStored();
+    await this.dialogs.settingsNotSaved();
+  }
+
+  private async showStored(): Promise<void> {
+    const percent = akFactorPercent(await this.store.readWithDefault('akFactor'));
+    this.akFactor.set(Number.isFinite(percent) ? String(percent) : '');
   }
 }
