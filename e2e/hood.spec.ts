@@ -144,13 +144,10 @@ async function startHoodTest(page: Page, setUp: SetUp = {}) {
   await settleTestScreen(page, 'app-hood-test', async () => {
     const [dials, barDrawn] = await Promise.all([
       dial(page).count(),
-      page
-        .locator('app-hood-test .bar-column')
-        .evaluate(
-          (column) =>
-            column.querySelector('app-linear-gauge svg')?.getAttribute('height') ===
-            String(column.clientHeight),
-        ),
+      page.locator('app-hood-test .bar-column').evaluate((column) => {
+        const band = column.querySelector('app-linear-gauge .band');
+        return band !== null && band.getBoundingClientRect().height > 0;
+      }),
     ]);
     return dials === 1 && barDrawn;
   });
