@@ -121,11 +121,11 @@ test.describe('a full preference storage', () => {
     await expect(company).toHaveValue('Acme');
     expect(await stored(page, 'companyName')).toBe('Acme');
 
+    // A reload stays on Settings, its address.
     await page.reload();
-    await expect(page.locator('app-home')).toBeVisible();
-    await expect((await openSettings(page)).getByRole('textbox', { name: 'Company' })).toHaveValue(
-      'Acme',
-    );
+    await expect(
+      page.locator('app-settings').getByRole('textbox', { name: 'Company' }).first(),
+    ).toHaveValue('Acme');
   });
 
   test('AK Factor stays with the stored factor when the storage refuses the new one', async ({
