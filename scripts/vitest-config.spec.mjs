@@ -8,7 +8,7 @@ import { promisify } from 'node:util';
 const run = promisify(execFile);
 const VITEST = 'node_modules/vitest/vitest.mjs';
 
-/** The spec files `ng test` runs, as it lists them. */
+/** The test files `ng test` runs, as it lists them. */
 async function ngTestFiles() {
   const { stdout } = await run(process.execPath, [
     'node_modules/@angular/cli/bin/ng.js',
@@ -22,7 +22,7 @@ async function ngTestFiles() {
     .sort();
 }
 
-/** The spec files a bare Vitest run takes. */
+/** The test files a bare Vitest run takes. */
 async function bareVitestFiles() {
   const { stdout } = await run(process.execPath, [VITEST, 'list', '--filesOnly', '--json']);
   return JSON.parse(stdout)
