@@ -123,14 +123,16 @@ export function readSavedTest(row: TestRow): SavedTest | undefined {
     : new SavedHoodView(row, stored);
 }
 
+/** A value not read from its text yet: undefined is a value, for a figure that cannot be read. */
+const UNREAD = Symbol('unread');
+
 /** What both kinds read the same way, each value read once, on first use. */
 abstract class SavedTestView implements SavedTestFields {
   readonly id: number;
   /** A test saved without a link has none, rather than an empty one. */
   declare readonly link?: TestLink;
   #texts?: StoredTexts;
-  #figures?: Map<string, unknown>;
-  #savedAt?: { date: Date | undefined };
+  #savedAt: Date | undefined | typeof UNREAD = UNREAD;
 
   constructor(
     row: TestRow,
@@ -150,60 +152,67 @@ abstract class SavedTestView implements SavedTestFields {
   }
 
   get savedAt(): Date | undefined {
-    this.#savedAt ??= { date: readDate(textOf(this.record, 'date')) };
-    return this.#savedAt.date;
+    if (this.#savedAt === UNREAD) this.#savedAt = readDate(textOf(this.record, 'date'));
+    return this.#savedAt;
   }
 
   get ductType(): DuctType {
     return this.texts.ductType === 'Supply' ? 'Supply' : 'Exh/Return';
   }
-
-  /** A figure read once from its text, kept under `key`. */
-  protected figure<T>(key: string, read: () => T): T {
-    const cache = (this.#figures ??= new Map<string, unknown>());
-    if (!cache.has(key)) cache.set(key, read());
-    return cache.get(key) as T;
-  }
 }
 
 class SavedVolumeVelocityView extends SavedTestView implements SavedVolumeVelocityTest {
   readonly kind = 'volume-velocity';
+  #volume: Volume | undefined | typeof UNREAD = UNREAD;
+  #velocity: Velocity | undefined | typeof UNREAD = UNREAD;
+  #opening?: DuctOpening;
 
   get volume(): Volume | undefined {
-    return this.figure('volume', () => readVolume(this.texts.volume));
+    if (this.#volume === UNREAD) this.#volume = readVolume(this.texts.volume);
+    return this.#volume;
   }
 
   get velocity(): Velocity | undefined {
-    return this.figure('velocity', () => readVelocity(this.texts.velocity));
+    if (this.#velocity === UNREAD) this.#velocity = readVelocity(this.texts.velocity);
+    return this.#velocity;
   }
 
   get opening(): DuctOpening {
-    return this.figure('opening', () => ({
+    this.#opening ??= {
       shape: this.texts.ductOpening === 'Rectangular' ? 'Rectangular' : 'Circular',
       width: readLength(this.texts.ductWidth),
       height: readLength(this.texts.ductHeight),
       diameter: readLength(this.texts.ductDiameter),
-    }));
+    };
+    return this.#opening;
   }
 }
 
 class SavedHoodView extends SavedTestView implements SavedHoodTest {
   readonly kind = 'hood';
+  #averageValue: Volume | undefined | typeof UNREAD = UNREAD;
+  #maxValue: Volume | undefined | typeof UNREAD = UNREAD;
+  #minValue: Volume | undefined | typeof UNREAD = UNREAD;
+  #lastReading: Volume | undefined | typeof UNREAD = UNREAD;
 
   get averageValue(): Volume | undefined {
-    return this.figure('averageValue', () => readVolume(this.texts.averageValue));
+    if (this.#averageValue === UNREAD) this.#averageValue = readVolume(this.texts.averageValue);
+    return this.#averageValue;
   }
 
   get maxValue(): Volume | undefined {
-    return this.figure('maxValue', () => readVolume(this.texts.maxValue));
+    if (this.#maxValue === UNREAD) this.#maxValue = readVolume(this.texts.maxValue);
+    return this.#maxValue;
   }
 
   get minValue(): Volume | undefined {
-    return this.figure('minValue', () => readVolume(this.texts.minValue));
+    if (this.#minValue === UNREAD) this.#minValue = readVolume(this.texts.minValue);
+    return this.#minValue;
   }
 
   get lastReading(): Volume | undefined {
-    return this.figure('lastReading', () => readVolume(this.texts.volume));
+    if (this.#lastReading === UNREAD) this.#lastReading = readVolume(this.texts.volume);
+    return this.#lastReading;
   }
 }
 
