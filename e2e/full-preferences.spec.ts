@@ -1,5 +1,6 @@
 import { type Locator, Page, expect, test } from '@playwright/test';
 import { currentScreen, openSettings, setUpShown } from './app';
+import { fillLocalStorage } from '../src/testing/full-local-storage';
 import { savedTests } from './database';
 import { dismissDialog, openDuctInformation, openWith, stored } from './duct-information';
 
@@ -13,24 +14,7 @@ const NEW_ROOM = 'Mechanical room 12, north wing';
  * replaces still fits, a longer one does not.
  */
 async function fillPreferenceStorage(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const fits = (length: number) => {
-      try {
-        localStorage.setItem('filler', 'x'.repeat(length));
-        return true;
-      } catch {
-        return false;
-      }
-    };
-    let [longest, tooLong] = [0, 1];
-    while (fits(tooLong)) [longest, tooLong] = [tooLong, tooLong * 2];
-    while (tooLong - longest > 1) {
-      const middle = Math.floor((longest + tooLong) / 2);
-      if (fits(middle)) longest = middle;
-      else tooLong = middle;
-    }
-    localStorage.setItem('filler', 'x'.repeat(longest));
-  });
+  await page.evaluate(fillLocalStorage, 0);
 }
 
 const freePreferenceStorage = (page: Page) =>
